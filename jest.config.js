@@ -1,0 +1,16 @@
+// One project per platform: behaviour that differs by platform is checked where it differs.
+const common = {
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/bench/', '<rootDir>/dist/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|decimal\\.js)',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...common, preset: 'jest-expo/android', displayName: 'android' },
+    { ...common, preset: 'jest-expo/web', displayName: 'web' },
+  ],
+};

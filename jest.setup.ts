@@ -1,0 +1,4 @@
+// Tests run against in-memory stand-ins of the device stores.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
