@@ -1,8 +1,8 @@
-import { registerRootComponent } from 'expo';
+import 'expo';
+import { appRecord } from './src/app/appRecord';
+import { AppNavigator } from './src/app/AppNavigator';
+import { appHost } from './src/platform/appHost';
+import { splashScreen } from './src/platform/splashScreen';
 
-import App from './App';
-
-// registerRootComponent calls AppRegistry.registerComponent('main', () => App);
-// It also ensures that whether you load the app in Expo Go or in a native build,
-// the environment is set up appropriately
-registerRootComponent(App);
+splashScreen.keepVisible();
+appHost.start(appRecord.name, AppNavigator);

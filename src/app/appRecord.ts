@@ -1,0 +1,4 @@
+export const appRecord = {
+  name: 'TRMobile_61_5',
+  displayName: 'TRMobile_61_5',
+} as const;

@@ -1,0 +1,8 @@
+import type { BackButton } from './types';
+
+// A browser has no hardware back button.
+export const backButton: BackButton = {
+  addHandler: () => () => undefined,
+};
+
+export type { BackButton };

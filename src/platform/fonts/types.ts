@@ -1,0 +1,2 @@
+/** Loads the app font and the icon fonts; true once the first drawing may go ahead. */
+export type UseAppFonts = () => boolean;

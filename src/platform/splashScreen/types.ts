@@ -1,0 +1,5 @@
+export type SplashScreen = {
+  /** Keeps the launch screen up until `hide`; called once at load. */
+  keepVisible: () => void;
+  hide: () => void;
+};

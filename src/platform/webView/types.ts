@@ -1,0 +1,40 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** What a web view reports of a navigation; the app reads only `url`. */
+export type NavigationRecord = {
+  url: string;
+  loading?: boolean;
+  title?: string;
+  navigationType?: string;
+};
+
+export type WebViewMessageEvent = {
+  nativeEvent: {
+    /** The posted text. */
+    data: string;
+    /** Address of the page that posted it. */
+    url: string;
+  };
+};
+
+export type AppWebViewProps = {
+  source: { uri: string };
+  /** Before-load check: true lets the load go ahead, false stops it. */
+  onShouldStartLoadWithRequest?: (record: NavigationRecord) => boolean;
+  /** Told of every change of navigation state (server redirects show up here). */
+  onNavigationStateChange?: (record: NavigationRecord) => void;
+  /** Run in each page once its document has loaded. */
+  injectedJavaScript?: string;
+  onMessage?: (event: WebViewMessageEvent) => void;
+  onLoadEnd?: () => void;
+  /** A centred spinner until the first page has loaded. */
+  startInLoadingState?: boolean;
+  automaticallyAdjustContentInsets?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export type AppWebViewHandle = {
+  /** Posts a text to the page, where it arrives as a message event of its window. */
+  postMessage: (text: string) => void;
+};
