@@ -4,7 +4,7 @@ import { StatusBarSpacer } from '../app/StatusBarSpacer';
 // Stand-in until the screen is built.
 export function MainTabScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={{ flex: 1 }} testID="main-tab-screen">
       <StatusBarSpacer />
       <Text>MainTabScreen</Text>
     </View>

@@ -1,0 +1,23 @@
+import type { LoginPageRef } from '../app/routes';
+import type { StackNavigation } from '../app/stackOperations';
+import type { MainAppScreen } from '../shell/mainAppTypes';
+
+/** What the main tab screen hands the dashboard at each drawing. */
+export type DashboardViewProps = {
+  _onPressButton: (address: string) => void;
+  reloadData: () => void;
+  practiceLaunchInitUrl: string;
+  examLaunchInitUrl: string;
+  cramSheetsInitUrl: string;
+  cramTalksInitUrl: string;
+  questionsCompleted: string | undefined;
+  questionsRemaining: string | undefined;
+  counterPracticeCompleted: string | undefined;
+  counterExamCompleted: string | undefined;
+  counterLastReset: string | undefined;
+  daysUntilExam: unknown;
+  dayOfExam: string | undefined;
+  mainapp: MainAppScreen;
+  navigation: StackNavigation;
+  loginpage: LoginPageRef | undefined;
+};
