@@ -32,7 +32,8 @@ function textForm(value: unknown): string {
       return '';
     }
   }
-  return String(value as string | number | boolean | bigint | symbol);
+  if (typeof value === 'symbol' || typeof value === 'function') return '';
+  return `${value as string | number | boolean | bigint | undefined}`;
 }
 
 const numberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
