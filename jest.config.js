@@ -1,7 +1,13 @@
 // One project per platform: behaviour that differs by platform is checked where it differs.
 const common = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/service/', '<rootDir>/bench/', '<rootDir>/dist/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '<rootDir>/e2e/',
+    '<rootDir>/service/',
+    '<rootDir>/bench/',
+    '<rootDir>/dist/',
+  ],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|decimal\\.js)',
   ],
@@ -11,6 +17,13 @@ module.exports = {
   projects: [
     { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
-    { ...common, preset: 'jest-expo/web', displayName: 'web' },
+    // React Native Testing Library drives native host components; the web build's drawing is checked in
+    // Chromium by the browser tests, so the web project runs the logic tests and web-only component tests.
+    {
+      ...common,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testMatch: ['**/?(*.)test.ts', '**/?(*.)web.test.tsx'],
+    },
   ],
 };

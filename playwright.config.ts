@@ -3,7 +3,7 @@ import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
+  const configured = process.env.CHROMIUM_PATH as string | undefined;
   if (configured) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -32,7 +32,14 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
     trace: 'off',
     screenshot: 'only-on-failure',
@@ -40,7 +47,13 @@ export default defineConfig({
   webServer: {
     command: 'npx tsx service/main.ts',
     url: 'http://localhost:8000/kodrane/appv2/login-sessionexpired.jsp',
-    env: { PORT: '8000', PUBLIC_SITE_PORT: '8001', BLOG_PORT: '8002', DB_PATH: '.data/e2e.db', FRESH_DB: '1' },
+    env: {
+      PORT: '8000',
+      PUBLIC_SITE_PORT: '8001',
+      BLOG_PORT: '8002',
+      DB_PATH: '.data/e2e.db',
+      FRESH_DB: '1',
+    },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

@@ -48,5 +48,7 @@ export function profileNamed(name: string | undefined): BuildProfileName {
 }
 
 // Metro inlines EXPO_PUBLIC_* variables when the bundle is built, so the profile is fixed per build.
-export const BUILD_PROFILE: BuildProfileName = profileNamed(process.env.EXPO_PUBLIC_BUILD_PROFILE as string | undefined);
+export const BUILD_PROFILE: BuildProfileName = profileNamed(
+  process.env.EXPO_PUBLIC_BUILD_PROFILE as string | undefined,
+);
 export const DEPLOYMENT: DeploymentSettings = BUILD_PROFILES[BUILD_PROFILE];

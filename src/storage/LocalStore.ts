@@ -12,7 +12,8 @@ export type StoredRecord = Record<string, string | undefined>;
 export function storedText(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   try {
     return JSON.stringify(value) ?? '';
   } catch {
@@ -50,9 +51,9 @@ export function createLocalStore(plain: KeyValueStore, secure: SecureStore, log:
     /** Converts key and value to text and writes them; nobody waits for it, and a failure is not reported. */
     save(key: string, value: unknown): Promise<void> {
       const text = storedText(value);
-      return enqueue(() => (isSecure(key) ? secure.setSession(text) : plain.setItem(String(key), text))).catch(
-        () => undefined,
-      );
+      return enqueue(() =>
+        isSecure(key) ? secure.setSession(text) : plain.setItem(String(key), text),
+      ).catch(() => undefined);
     },
     /** Each key mapped to its stored text, or undefined without one; rejects when the store fails. */
     retrieveBatch(keys: readonly string[]): Promise<StoredRecord> {

@@ -59,15 +59,20 @@ export function createWebCryptoVault(): Vault {
 
   const loadKey = async (): Promise<CryptoKey> => {
     const d = await db();
-    const stored = (await request(d.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+    const stored = (await request(d.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+      CryptoKey | undefined;
     if (stored) return stored;
-    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const created = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     // "add" fails if another tab stored a key first; that key wins.
     try {
       await request(d.transaction(KEYS, 'readwrite').objectStore(KEYS).add(created, KEY_ID));
       return created;
     } catch {
-      const winner = (await request(d.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+      const winner = (await request(d.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+        CryptoKey | undefined;
       if (!winner) throw unavailable();
       return winner;
     }
@@ -86,8 +91,7 @@ export function createWebCryptoVault(): Vault {
       const k = await key();
       const d = await db();
       const sealed = (await request(d.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as
-        | SealedEntry
-        | undefined;
+        SealedEntry | undefined;
       if (!sealed) return null;
       const plain = await subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
       return new TextDecoder().decode(plain);
