@@ -1,0 +1,13 @@
+import type { Store } from './db/store';
+import type { DocumentLibrary } from './pdf/documents';
+import type { SiteAddresses } from './settings';
+
+/** What every route module is handed: one per server, nothing global. */
+export type ServiceContext = {
+  store: Store;
+  addresses: SiteAddresses;
+  now: () => Date;
+  sessionTtlMs: number;
+  exam: { questionCount: number; secondsPerQuestion: number };
+  documents: DocumentLibrary;
+};

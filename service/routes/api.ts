@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  decoyHash,
+  hashPassword,
+  passwordLength,
+  verifyPassword,
+} from '../auth/passwords';
+import { hashSessionToken, newSessionToken } from '../auth/sessions';
+import type { ServiceContext } from '../context';
+import { apiSession, setSessionCookie } from '../http/guard';
+import { formFields, singleQueryText } from '../http/input';
+import { PATHS } from '../http/paths';
+import { progressFigures } from '../study/progress';
+import { wordedMoment } from '../study/dates';
+
+const MAX_EMAIL_LENGTH = 254;
+
+const NOT_LOGGED_IN = {
+  loggedIn: false,
+  success: false,
+  message: 'Your session has ended. Please log in again.',
+};
+
+/** The JSON endpoints that the app posts to. */
+export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post(PATHS.login, async (request, reply) => {
+    const form = formFields(request.body, ['userName', 'pass']);
+    const email = (form.userName ?? '').trim().toLowerCase();
+    const password = form.pass ?? '';
+    if (email === '' || password === '') {
+      return reply.code(400).send({ loggedIn: false, message: 'Enter your e-mail address and password.' });
+    }
+    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_LENGTH) {
+      return reply
+        .code(400)
+        .send({ loggedIn: false, message: 'That e-mail address or password is too long.' });
+    }
+    const user = ctx.store.userByEmail(email);
+    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    if (user === undefined || !matches) {
+      return reply
+        .code(401)
+        .send({ loggedIn: false, message: 'The e-mail address or password is not right.' });
+    }
+    if (user.role === 'faculty') {
+      return reply
+        .code(403)
+        .send({ loggedIn: false, isFaculty: true, message: 'Faculty accounts use the mobile website.' });
+    }
+    const token = newSessionToken();
+    const now = ctx.now();
+    ctx.store.startSession(user.id, hashSessionToken(token), now.getTime());
+    setSessionCookie(reply, token, ctx.sessionTtlMs);
+    return {
+      loggedIn: true,
+      ...progressFigures(ctx.store, user, now),
+      hasAgreedTC: user.has_agreed_tc === 1,
+      usedTempPass: user.temp_password === 1,
+      isFaculty: false,
+    };
+  });
+
+  app.post(PATHS.acceptTerms, (request, reply) => {
+    formFields(request.body, []);
+    const session = apiSession(ctx, request);
+    if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN);
+    const usedTempPass = session.user.temp_password === 1;
+    if (singleQueryText(request.query, 'agree') !== 'true') {
+      return reply.code(400).send({ success: false, usedTempPass, message: 'The terms were not accepted.' });
+    }
+    ctx.store.acceptTerms(session.user.id);
+    return { success: true, hasAgreedTC: true, usedTempPass };
+  });
+
+  app.post(PATHS.changePassword, async (request, reply) => {
+    formFields(request.body, []);
+    const session = apiSession(ctx, request);
+    if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN);
+    const pass = singleQueryText(request.query, 'pass');
+    const pass2 = singleQueryText(request.query, 'pass2');
+    if (pass === undefined || pass2 === undefined) {
+      return reply.code(400).send({ success: false, message: 'Enter the new password twice.' });
+    }
+    if (pass !== pass2) {
+      return reply.code(400).send({ success: false, message: 'The two passwords do not match.' });
+    }
+    const length = passwordLength(pass);
+    if (length < MIN_PASSWORD_LENGTH || length > MAX_PASSWORD_LENGTH) {
+      return reply.code(400).send({
+        success: false,
+        message: `Choose a password of ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
+      });
+    }
+    const passwordHash = await hashPassword(pass);
+    ctx.store.changePassword(session.user.id, passwordHash, session.tokenHash, ctx.now().getTime());
+    return { success: true };
+  });
+
+  app.post(PATHS.dashboardData, (request, reply) => {
+    formFields(request.body, []);
+    const session = apiSession(ctx, request);
+    if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN);
+    return { loggedIn: true, ...progressFigures(ctx.store, session.user, ctx.now()) };
+  });
+
+  app.post(PATHS.counterReset, (request, reply) => {
+    formFields(request.body, []);
+    const session = apiSession(ctx, request);
+    if (session === undefined) return reply.code(401).send(NOT_LOGGED_IN);
+    const now = ctx.now().getTime();
+    ctx.store.resetCounter(session.user.id, now);
+    return { success: true, counterLastReset: wordedMoment(now) };
+  });
+}

@@ -1,0 +1,119 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_ACCOUNTS } from './accounts';
+import { removeDatabaseFiles } from './db/database';
+import { readableLog } from './http/logging';
+import { buildServer } from './server';
+import { localAddresses, type ServiceSettings } from './settings';
+import { buildBlog, buildPublicSite } from './sites';
+
+type Listening = { close: () => Promise<void> };
+
+/**
+ * Binds to the IPv4 and, where the machine has it, the IPv6 loopback address, so that "localhost" works in
+ * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Nothing listens
+ * beyond this machine.
+ */
+async function listenOnLoopback(app: FastifyInstance, port: number): Promise<Listening> {
+  await app.listen({ host: '127.0.0.1', port });
+  const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
+  const v6 = handler === undefined ? undefined : http.createServer(handler);
+  const boundV6 =
+    v6 !== undefined &&
+    (await new Promise<boolean>((resolve) => {
+      v6.once('error', () => resolve(false));
+      v6.listen({ host: '::1', port }, () => resolve(true));
+    }));
+  return {
+    close: async () => {
+      if (v6 !== undefined && boundV6) {
+        await new Promise<void>((resolve) => {
+          v6.close(() => resolve());
+          v6.closeAllConnections();
+        });
+      }
+      await app.close();
+    },
+  };
+}
+
+function describeAccounts(password: string, createdNow: boolean): string {
+  const width = Math.max(...DEMO_ACCOUNTS.map((account) => account.email.length));
+  const lines = DEMO_ACCOUNTS.map((account) => `  ${account.email.padEnd(width)}  ${account.description}`);
+  const note = createdNow
+    ? `Demo accounts (password for all: ${password}):`
+    : `Demo accounts (created earlier with the demo password of that day; default ${password}):`;
+  return [note, ...lines].join('\n');
+}
+
+/** Starts the service, the public site and the blog; resolves once all three listen. */
+export async function runService(settings: ServiceSettings): Promise<() => Promise<void>> {
+  if (settings.freshDb) removeDatabaseFiles(settings.dbPath);
+  const existed = fs.existsSync(settings.dbPath);
+  const addresses = localAddresses(settings);
+  const logStream = settings.log ? readableLog() : undefined;
+
+  const servers: FastifyInstance[] = [];
+  const listening: Listening[] = [];
+  const closeAll = async () => {
+    await Promise.allSettled(listening.map((server) => server.close()));
+    await Promise.allSettled(servers.slice(listening.length).map((server) => server.close()));
+  };
+  try {
+    servers.push(
+      await buildServer({
+        dbPath: settings.dbPath,
+        distDir: settings.distDir,
+        demoPassword: settings.demoPassword,
+        addresses,
+        logStream,
+      }),
+    );
+    servers.push(buildPublicSite(addresses, logStream), buildBlog(addresses, logStream));
+    const ports = [settings.port, settings.publicSitePort, settings.blogPort];
+    for (const [index, server] of servers.entries()) {
+      listening.push(await listenOnLoopback(server, ports[index] ?? 0));
+    }
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+
+  console.log(
+    [
+      '',
+      'Tamrel study service',
+      `  Open the app:  ${addresses.baseUrl}`,
+      `  Public site:   ${addresses.publicSiteUrl}`,
+      `  Blog:          ${addresses.blogUrl}`,
+      `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
+      '',
+      describeAccounts(settings.demoPassword, !existed),
+      '',
+      'Press Ctrl+C to stop.',
+      '',
+    ].join('\n'),
+  );
+  return closeAll;
+}
+
+/** Runs until SIGINT or SIGTERM, then closes the servers and the database. */
+export async function runUntilStopped(settings: ServiceSettings): Promise<void> {
+  const stop = await runService(settings);
+  let stopping = false;
+  const onSignal = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping the Tamrel study service...`);
+    stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+}

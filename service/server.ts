@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context';
+import { openDatabase } from './db/database';
+import { Store } from './db/store';
+import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
+import { HttpError } from './http/errors';
+import { html } from './http/html';
+import { parseQuery } from './http/input';
+import { renderPage, sendPage } from './http/layout';
+import { loggingOptions, readableLog } from './http/logging';
+import { DocumentLibrary } from './pdf/documents';
+import { registerAccountPages } from './routes/accountPages';
+import { registerApiRoutes } from './routes/api';
+import { registerDocumentRoutes } from './routes/documents';
+import { registerExamPages } from './routes/examPages';
+import { registerPracticePages } from './routes/practicePages';
+import { registerPublicPages } from './routes/publicPages';
+import { registerResourcePages } from './routes/resourcePages';
+import { seedDemoAccounts } from './seed';
+import { DEFAULTS, localAddresses, type SiteAddresses } from './settings';
+
+export type ServerOptions = {
+  dbPath: string;
+  /** The app's web build, served at "/"; defaults to dist/ at the repository root. */
+  distDir?: string;
+  /** Log one line per request (method, path, status) to standard output. */
+  log?: boolean;
+  /** Where log lines go, as JSON; implies logging. Tests read it to check what reaches the log. */
+  logStream?: NodeJS.WritableStream;
+  /** Password of the demo accounts created in an empty database. */
+  demoPassword?: string;
+  /** Addresses that pages link to; the defaults are those of the local build profile. */
+  addresses?: Partial<SiteAddresses>;
+  now?: () => Date;
+  sessionTtlMs?: number;
+  examQuestionCount?: number;
+  examSecondsPerQuestion?: number;
+};
+
+const SECURITY_HEADERS: Record<string, string> = {
+  // Page addresses can carry the session value; it must not travel to other sites in Referer.
+  'referrer-policy': 'same-origin',
+  'x-content-type-options': 'nosniff',
+};
+
+function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAddresses): void {
+  if (fs.existsSync(path.join(distDir, 'index.html'))) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      dotfiles: 'ignore',
+      setHeaders: (reply, file) => {
+        // The bundle names carry content hashes; index.html does not and must be fetched fresh.
+        if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
+      },
+    });
+    return;
+  }
+  app.get('/', (_request, reply) =>
+    sendPage(
+      reply,
+      renderPage(addresses, {
+        title: 'The app is not built yet',
+        body: html`<p class="lead">
+          The web build of the app was not found in ${distDir}. Run <code>npm run build:web</code>, or start
+          everything with <code>npm start</code>, which builds it.
+        </p>`,
+        footer: 'none',
+      }),
+      503,
+    ),
+  );
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const addresses = { ...localAddresses(), ...options.addresses };
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.dbPath);
+  const store = new Store(db);
+  const examQuestionCount = options.examQuestionCount ?? DEFAULTS.examQuestionCount;
+  try {
+    await seedDemoAccounts(store, options.demoPassword ?? DEFAULTS.demoPassword, now(), examQuestionCount);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const stream = options.logStream ?? (options.log === true ? readableLog() : undefined);
+  const app = Fastify({
+    ...loggingOptions(stream),
+    bodyLimit: DEFAULTS.bodyLimitBytes,
+    routerOptions: { querystringParser: parseQuery },
+    frameworkErrors: frameworkErrorHandler(addresses),
+  });
+  app.addHook('onClose', () => db.close());
+  app.addHook('onSend', async (_request, reply) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+  });
+
+  const ctx: ServiceContext = {
+    store,
+    addresses,
+    now,
+    sessionTtlMs: options.sessionTtlMs ?? DEFAULTS.sessionTtlMs,
+    exam: {
+      questionCount: examQuestionCount,
+      secondsPerQuestion: options.examSecondsPerQuestion ?? DEFAULTS.examSecondsPerQuestion,
+    },
+    documents: new DocumentLibrary(),
+  };
+
+  // Only form bodies are read; an empty body of any type is treated as no body at all.
+  app.removeAllContentTypeParsers();
+  await app.register(fastifyFormbody, { parser: parseQuery });
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body: Buffer, done) => {
+    if (body.length === 0) done(null, undefined);
+    else done(new HttpError(415, 'This kind of request body is not accepted here.'));
+  });
+  await app.register(fastifyCookie);
+
+  registerErrorHandling(app, addresses);
+  registerApiRoutes(app, ctx);
+  registerPublicPages(app, ctx);
+  registerPracticePages(app, ctx);
+  registerExamPages(app, ctx);
+  registerResourcePages(app, ctx);
+  registerAccountPages(app, ctx);
+  registerDocumentRoutes(app, ctx);
+  registerWebApp(app, options.distDir ?? DEFAULTS.distDir, addresses);
+
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,84 @@
+import path from 'node:path';
+
+/** The repository root, so defaults work whatever the current directory is. */
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+/**
+ * Built-in values of the local service. Everything a developer may want to change is read from the
+ * environment in `readSettings`; the literals live only here.
+ */
+export const DEFAULTS = {
+  port: 8000,
+  publicSitePort: 8001,
+  blogPort: 8002,
+  dbPath: path.join(REPO_ROOT, '.data', 'tamrel.db'),
+  distDir: path.join(REPO_ROOT, 'dist'),
+  demoPassword: 'tamrel-demo-2027',
+  supportMailbox: 'support@tamrel.example',
+  sessionTtlMs: 14 * 24 * 60 * 60 * 1000,
+  examQuestionCount: 5,
+  examSecondsPerQuestion: 60,
+  bodyLimitBytes: 16 * 1024,
+} as const;
+
+export type ServiceSettings = {
+  port: number;
+  publicSitePort: number;
+  blogPort: number;
+  dbPath: string;
+  distDir: string;
+  demoPassword: string;
+  freshDb: boolean;
+  log: boolean;
+};
+
+function portFrom(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`${name} must be a port number, got "${value}"`);
+  }
+  return port;
+}
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
+}
+
+/** The environment as this module reads it: names to texts (the ambient type widens values to any). */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
+export function readSettings(env: Environment, argv: readonly string[] = []): ServiceSettings {
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULTS.demoPassword;
+  if ([...demoPassword].length < 8) throw new Error('DEMO_PASSWORD must be at least 8 characters long');
+  return {
+    port: portFrom(env.PORT, DEFAULTS.port, 'PORT'),
+    publicSitePort: portFrom(env.PUBLIC_SITE_PORT, DEFAULTS.publicSitePort, 'PUBLIC_SITE_PORT'),
+    blogPort: portFrom(env.BLOG_PORT, DEFAULTS.blogPort, 'BLOG_PORT'),
+    dbPath: path.resolve(env.DB_PATH ?? DEFAULTS.dbPath),
+    distDir: path.resolve(env.DIST_DIR ?? DEFAULTS.distDir),
+    demoPassword,
+    freshDb: flag(env.FRESH_DB) || argv.includes('--fresh-db'),
+    log: !(env.LOG !== undefined && ['0', 'false', 'no'].includes(env.LOG.trim().toLowerCase())),
+  };
+}
+
+/** Addresses that pages link to; in the local profile all of them live on this machine. */
+export type SiteAddresses = {
+  /** Base address of this service, ending in one slash. */
+  baseUrl: string;
+  publicSiteUrl: string;
+  blogUrl: string;
+  supportMailbox: string;
+};
+
+export function localAddresses(
+  ports: { port?: number; publicSitePort?: number; blogPort?: number } = {},
+): SiteAddresses {
+  return {
+    baseUrl: `http://localhost:${ports.port ?? DEFAULTS.port}/`,
+    publicSiteUrl: `http://localhost:${ports.publicSitePort ?? DEFAULTS.publicSitePort}`,
+    blogUrl: `http://localhost:${ports.blogPort ?? DEFAULTS.blogPort}`,
+    supportMailbox: DEFAULTS.supportMailbox,
+  };
+}
