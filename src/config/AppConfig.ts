@@ -1,4 +1,5 @@
 import { device } from '../platform/device';
+import { onBridgeMessage } from '../shell/bridge';
 import { DEPLOYMENT } from './buildProfiles';
 import { COLOR, FONTFAMILY } from './colors';
 import { deviceClasses } from './deviceClasses';
@@ -35,6 +36,7 @@ export const AppConfig = {
   COLOR,
   FONTFAMILY,
   UTIL,
+  BRIDGE: { onBridgeMessage },
   LOCALSTORAGEKEY,
 };
 

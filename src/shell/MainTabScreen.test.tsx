@@ -1,0 +1,310 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import type { DashboardViewProps } from '../dashboard/dashboardTypes';
+import type { AppWebViewProps } from '../platform/webView/types';
+import type { MainAppScreen } from './mainAppTypes';
+import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
+import { MainTabScreen } from './MainTabScreen';
+import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScreen';
+
+// The icon font's loader needs a native asset module that jest cannot reach.
+jest.mock('@expo/vector-icons/FontAwesome', () => {
+  const { Text } = require('react-native');
+  return {
+    __esModule: true,
+    default: (props: { name: string; color: string; size: number }) => (
+      <Text testID={`icon-${props.name}`} style={{ color: props.color, fontSize: props.size }} />
+    ),
+  };
+});
+jest.mock('../platform/webView', () => {
+  const { forwardRef, useImperativeHandle } = require('react');
+  const { View } = require('react-native');
+  const record = { props: undefined as unknown, posted: [] as string[] };
+  const AppWebView = forwardRef((props: { testID?: string }, ref: unknown) => {
+    record.props = props;
+    useImperativeHandle(ref, () => ({ postMessage: (text: string) => record.posted.push(text) }));
+    return <View testID={props.testID} />;
+  });
+  return { AppWebView, webViewRecord: record };
+});
+jest.mock('../dashboard/DashboardView', () => {
+  const { Text } = require('react-native');
+  const record = { props: undefined as unknown, created: 0 };
+  const { useState } = require('react');
+  return {
+    dashboardRecord: record,
+    DashboardView: (props: unknown) => {
+      useState(() => (record.created += 1));
+      record.props = props;
+      return <Text testID="dashboard-view">Dashboard</Text>;
+    },
+  };
+});
+jest.mock('./WebViewModal', () => {
+  const { Text } = require('react-native');
+  const record = { props: undefined as unknown };
+  return {
+    webViewModalRecord: record,
+    WebViewModal: (props: { visible: boolean; title: string }) => {
+      record.props = props;
+      return props.visible ? <Text testID="web-view-modal">{props.title}</Text> : null;
+    },
+  };
+});
+jest.mock('./CalculatorModal', () => {
+  const { Text } = require('react-native');
+  const record = { props: undefined as unknown };
+  return {
+    calculatorRecord: record,
+    CalculatorModal: (props: { visible: boolean; title: string }) => {
+      record.props = props;
+      return props.visible ? <Text testID="calculator-modal">{props.title}</Text> : null;
+    },
+  };
+});
+jest.mock('../storage/LocalStore', () => ({
+  LocalStore: { retrieveBatch: jest.fn(), save: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../platform/http', () => ({ http: { post: jest.fn() } }));
+jest.mock('../platform/backButton', () => {
+  const handlers: Array<() => boolean> = [];
+  return {
+    backHandlers: handlers,
+    backButton: {
+      addHandler: (handler: () => boolean) => {
+        handlers.push(handler);
+        return () => handlers.splice(handlers.indexOf(handler), 1);
+      },
+    },
+  };
+});
+jest.mock('../platform/log', () => ({ log: { debug: jest.fn(), error: jest.fn(), breadcrumb: jest.fn() } }));
+
+const mocks = {
+  webView: jest.requireMock<{ webViewRecord: { props: AppWebViewProps; posted: string[] } }>(
+    '../platform/webView',
+  ).webViewRecord,
+  dashboard: jest.requireMock<{ dashboardRecord: { props: DashboardViewProps; created: number } }>(
+    '../dashboard/DashboardView',
+  ).dashboardRecord,
+  webViewModal: jest.requireMock<{ webViewModalRecord: { props: WebViewModalProps } }>('./WebViewModal')
+    .webViewModalRecord,
+  calculator: jest.requireMock<{ calculatorRecord: { props: CalculatorModalProps } }>('./CalculatorModal')
+    .calculatorRecord,
+  store: jest.requireMock<{ LocalStore: { retrieveBatch: jest.Mock; save: jest.Mock } }>(
+    '../storage/LocalStore',
+  ).LocalStore,
+  http: jest.requireMock<{ http: { post: jest.Mock } }>('../platform/http').http,
+  backHandlers: jest.requireMock<{ backHandlers: Array<() => boolean> }>('../platform/backButton')
+    .backHandlers,
+};
+
+const URL = AppConfig.URL;
+const loginpage = { forceUpdate: jest.fn() };
+
+function show() {
+  const session = deferred<Record<string, string | undefined>>();
+  mocks.store.retrieveBatch.mockReturnValue(session.promise);
+  const reply = deferred<ReturnType<typeof jsonReply>>();
+  mocks.http.post.mockReturnValue(reply.promise);
+  const navigation = fakeNavigation();
+  const view = render(
+    <MainTabScreen
+      navigation={navigation as never}
+      route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage } }}
+    />,
+  );
+  return { view, navigation, session, reply, mainapp: () => mocks.dashboard.props.mainapp };
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const webView = () => mocks.webView.props;
+
+beforeEach(() => {
+  // The app-wide guard after a return to the login screen runs on a timer.
+  jest.useFakeTimers();
+  mocks.dashboard.created = 0;
+  mocks.webView.posted.length = 0;
+  mocks.store.save.mockClear();
+  mocks.http.post.mockReset();
+});
+
+afterEach(() => {
+  AppConfig.UTIL.DARKMODE = true;
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it('opens on the native dashboard with "Dashboard" the one selected tab', () => {
+  show();
+  expect(screen.getByTestId('main-tab-screen')).toBeTruthy();
+  expect(screen.getByTestId('dashboard-view')).toBeTruthy();
+  expect(screen.getByTestId('tab-bar').props.accessibilityRole).toBe('tablist');
+  expect(screen.getAllByRole('tab').map((entry) => entry.props.accessibilityLabel as string)).toEqual([
+    'Dashboard',
+    'Questions',
+    'Timed Exam',
+    'CramSheets',
+    'Lectures',
+  ]);
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Dashboard')]);
+  expect(screen.queryByTestId('tab-web-view')).toBeNull();
+  const icons = ['tachometer', 'list', 'clock-o', 'file-pdf-o', 'file-video-o'].map((name) =>
+    screen.getByTestId(`icon-${name}`),
+  );
+  expect(icons.map((icon) => icon.props.style)).toEqual([
+    { color: AppConfig.COLOR.ORANGE, fontSize: 20 },
+    ...Array(4).fill({ color: AppConfig.COLOR.GRAY.MEDIUM, fontSize: 20 }),
+  ]);
+});
+
+it('hands the dashboard its inputs, and a refresh reply reaches it', async () => {
+  const { reply } = show();
+  const props = mocks.dashboard.props;
+  expect(props).toMatchObject({
+    questionsCompleted: undefined,
+    loginpage,
+    practiceLaunchInitUrl: props.mainapp.state.practiceLaunchInitUrl,
+    cramTalksInitUrl: props.mainapp.state.cramTalksInitUrl,
+  });
+  await act(async () => {
+    reply.resolve(
+      jsonReply({ loggedIn: true, questionsCompleted: 7, counterLastReset: '', dayOfExam: 'Mon' }),
+    );
+    await settle();
+  });
+  expect(mocks.dashboard.props).toMatchObject({
+    questionsCompleted: '7',
+    counterLastReset: 'never',
+    dayOfExam: 'Mon',
+  });
+  expect(mocks.dashboard.created).toBe(1);
+});
+
+it('a tab loads its address with the session suffix, and again once the stored session arrives', async () => {
+  const { session } = show();
+  fireEvent.press(tab('Questions'));
+  const practice = mocks.dashboard.props.mainapp.state.practiceLaunchInitUrl;
+  expect(webView()).toMatchObject({
+    source: { uri: `${practice}&savedSession=` },
+    startInLoadingState: true,
+    automaticallyAdjustContentInsets: false,
+    injectedJavaScript: AppConfig.UTIL.patchPostMessageJsCode,
+  });
+  expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Questions')]);
+  await act(async () => {
+    session.resolve({ SAVEDSESSION: 'tok-1' });
+    await settle();
+  });
+  expect(webView().source.uri).toBe(`${practice}&savedSession=tok-1`);
+});
+
+it('the injected script follows dark mode at each drawing', () => {
+  const { mainapp } = show();
+  fireEvent.press(tab('CramSheets'));
+  expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyDarkTheme();')).toBe(true);
+  AppConfig.UTIL.DARKMODE = false;
+  act(() => mainapp().forceUpdate());
+  expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyLightTheme();')).toBe(true);
+});
+
+it('the filter stops a load and switches tab only once the fresh address is in place', () => {
+  const { mainapp } = show();
+  fireEvent.press(tab('Questions'));
+  const before = mainapp().state;
+  let answer: boolean | undefined;
+  act(() => {
+    answer = webView().onShouldStartLoadWithRequest?.({ url: `${URL.EXAM_URL}?nativemobile=true` });
+  });
+  expect(answer).toBe(false);
+  expect(tab('Timed Exam').props.accessibilityState).toMatchObject({ selected: true });
+  const exam = mainapp().state.examLaunchInitUrl;
+  expect(exam).not.toBe(before.examLaunchInitUrl);
+  expect(webView().source.uri).toBe(`${exam}&savedSession=`);
+  expect(webView().automaticallyAdjustContentInsets).toBe(true);
+});
+
+it('the observer runs the same filter and its answer is not used', () => {
+  const { navigation } = show();
+  fireEvent.press(tab('Timed Exam'));
+  act(() => {
+    expect(webView().onNavigationStateChange?.({ url: URL.LOGIN_EXPIRED_URL })).toBeUndefined();
+  });
+  expect(navigation.popToTop).toHaveBeenCalledTimes(1);
+});
+
+it('a page message opens the calculator and its close action hides it, leaving the title', () => {
+  show();
+  fireEvent.press(tab('Timed Exam'));
+  const data = encodeURIComponent(JSON.stringify({ success: true, command: 'open_calculator' }));
+  act(() => webView().onMessage?.({ nativeEvent: { data, url: `${URL.EXAM_URL}?nativemobile=true` } }));
+  expect(screen.getByTestId('calculator-modal')).toHaveTextContent('Calculator');
+  act(() => mocks.calculator.props.hidemodal());
+  expect(screen.queryByTestId('calculator-modal')).toBeNull();
+  expect(mocks.calculator.props.title).toBe('Calculator');
+});
+
+it('the page overlay gets its address and title and no filter', () => {
+  const { mainapp } = show();
+  act(() =>
+    mainapp().setState({
+      modalVisible: true,
+      modalWebViewUrl: URL.TERMS_AND_CONDITIONS_URL,
+      modalTitle: 'T',
+    }),
+  );
+  expect(mocks.webViewModal.props).toMatchObject({
+    visible: true,
+    webviewUrl: URL.TERMS_AND_CONDITIONS_URL,
+    title: 'T',
+  });
+  expect(mocks.webViewModal.props.urlFilter).toBeUndefined();
+  act(() => mocks.webViewModal.props.hidemodal());
+  expect(mocks.webViewModal.props).toMatchObject({
+    visible: false,
+    webviewUrl: URL.TERMS_AND_CONDITIONS_URL,
+  });
+});
+
+if (Platform.OS === 'ios') {
+  it('Lectures on iOS: no filter, and "ysdfg" posted after each load', () => {
+    show();
+    fireEvent.press(tab('Lectures'));
+    expect(webView().onShouldStartLoadWithRequest).toBeUndefined();
+    expect(webView().onNavigationStateChange).toBeUndefined();
+    act(() => webView().onLoadEnd?.());
+    act(() => webView().onLoadEnd?.());
+    expect(mocks.webView.posted).toEqual(['ysdfg', 'ysdfg']);
+  });
+} else {
+  it('Lectures on Android: the lecture filter and nothing posted', () => {
+    const { navigation } = show();
+    fireEvent.press(tab('Lectures'));
+    expect(webView().onLoadEnd).toBeUndefined();
+    act(() => void webView().onShouldStartLoadWithRequest?.({ url: URL.MULTIPLE_LOGINS_ERROR_URL }));
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+}
+
+it('the back button brings back the native dashboard, and goes once the screen has left', () => {
+  const { view } = show();
+  fireEvent.press(tab('CramSheets'));
+  let consumed: boolean[] = [];
+  act(() => {
+    consumed = mocks.backHandlers.map((handler) => handler());
+  });
+  expect(consumed).toEqual([true]);
+  expect(screen.getByTestId('dashboard-view')).toBeTruthy();
+  view.unmount();
+  expect(mocks.backHandlers).toEqual([]);
+});
+
+it('shows the no-tab text for a tab that does not exist, with no entry selected', () => {
+  const { mainapp } = show();
+  const screenRef: MainAppScreen = mainapp();
+  act(() => screenRef.setState({ selectedTab: 'Nowhere' }));
+  expect(screen.getByText('Unexpected Error:  No Tab selected.')).toBeTruthy();
+  expect(screen.queryAllByRole('tab', { selected: true })).toEqual([]);
+});

@@ -1,0 +1,114 @@
+import { AppConfig } from '../config/AppConfig';
+import { cramSheetViewerUrl, onBridgeMessage } from './bridge';
+import type { MainAppState } from './mainAppTypes';
+
+const SERVER = AppConfig.URL.SERVER_URL;
+const VIEWER = AppConfig.URL.DOCUMENT_VIEWER_URL;
+const PAGE = `${SERVER}kodrane/appv2/exam-session.jsp?nativemobile=true`;
+
+function screen() {
+  const changes: Array<Partial<MainAppState>> = [];
+  return { changes, serverUrl: () => SERVER, setState: (c: Partial<MainAppState>) => void changes.push(c) };
+}
+
+function send(data: string, url = PAGE) {
+  const target = screen();
+  onBridgeMessage({ nativeEvent: { data, url } }, target);
+  return target.changes;
+}
+
+const once = (message: unknown) => encodeURIComponent(JSON.stringify(message));
+const calculator = { success: true, command: 'open_calculator' };
+const opensCalculator = [{ modalCalculatorVisible: true, modalTitle: 'Calculator' }];
+
+it('is the handler of the configuration record', () => {
+  expect(AppConfig.BRIDGE.onBridgeMessage).toBe(onBridgeMessage);
+});
+
+it.each([
+  ['plain', JSON.stringify(calculator), opensCalculator],
+  ['encoded once', once(calculator), opensCalculator],
+  ['encoded twice', encodeURIComponent(once(calculator)), opensCalculator],
+  ['"%u" escapes', '%7B%u0022success%u0022:1,%22command%22:%22open_calculator%22%7D', opensCalculator],
+  ['success as the text "false"', JSON.stringify({ ...calculator, success: 'false' }), opensCalculator],
+  ['success as an empty array', JSON.stringify({ ...calculator, success: [] }), opensCalculator],
+  ['success false', JSON.stringify({ ...calculator, success: false }), []],
+  ['success 0', JSON.stringify({ ...calculator, success: 0 }), []],
+  ['success missing', JSON.stringify({ command: 'open_calculator' }), []],
+  ['a command in the wrong case', JSON.stringify({ ...calculator, command: 'open_Calculator' }), []],
+  ['an unknown command', JSON.stringify({ ...calculator, command: 'open_settings' }), []],
+  ['not JSON', 'open_calculator', []],
+  ['JSON that is not an object', JSON.stringify([calculator]), []],
+  ['null', 'null', []],
+  ['a text', once('open_calculator'), []],
+  ['a broken escape', '%7B%ZZ', []],
+])('%s', (_name, data, expected) => {
+  expect(send(data)).toEqual(expected);
+});
+
+it.each([
+  ['another host', 'https://elsewhere.example/page.html'],
+  ['a host that only begins like the service', `${SERVER.slice(0, -1)}.elsewhere.example/`],
+  ['no address', ''],
+])('a message from %s changes nothing', (_name, url) => {
+  expect(send(once(calculator), url)).toEqual([]);
+});
+
+describe('open_cram_sheet', () => {
+  const sheet = (filename: unknown) =>
+    send(encodeURIComponent(once({ success: true, command: 'open_cram_sheet', filename })));
+  const documentIn = (viewerUrl: string) => new URL(viewerUrl).searchParams.get('url');
+
+  it('opens the viewer on the file, the space sent twice-encoded arriving as a space', () => {
+    const [changes] = sheet('Renal Physiology.pdf');
+    expect(changes).toEqual({
+      modalVisible: true,
+      modalTitle: 'CramSheet',
+      modalWebViewUrl: `${VIEWER}?embedded=true&url=${encodeURIComponent(`${SERVER}kodrane/cshServlet/Renal%20Physiology.pdf`)}`,
+    });
+    expect(documentIn(changes?.modalWebViewUrl ?? '')).toBe(
+      `${SERVER}kodrane/cshServlet/Renal%20Physiology.pdf`,
+    );
+  });
+
+  it.each(['../../secret.pdf', 'a.pdf&url=https://elsewhere.example/x.pdf', 'a.pdf#page=2', 'a/b.pdf?x=1'])(
+    'a name cannot leave the CramSheet folder or add viewer parameters: %s',
+    (filename) => {
+      const address = sheet(filename)[0]?.modalWebViewUrl ?? '';
+      const viewer = new URL(address);
+      expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
+      expect(viewer.hash).toBe('');
+      const documentAddress = new URL(viewer.searchParams.get('url') ?? '');
+      expect(documentAddress.href.startsWith(`${SERVER}kodrane/cshServlet/`)).toBe(true);
+      expect(decodeURIComponent(documentAddress.pathname.split('/').pop() ?? '')).toBe(filename);
+      expect(documentAddress.search + documentAddress.hash).toBe('');
+    },
+  );
+
+  it('puts one slash between the base address and the folder', () => {
+    expect(cramSheetViewerUrl('http://host.example', 'x.pdf')).toBe(
+      `${VIEWER}?embedded=true&url=${encodeURIComponent('http://host.example/kodrane/cshServlet/x.pdf')}`,
+    );
+  });
+
+  it('an accented letter sent as UTF-8 escapes arrives as two characters; "+" stays', () => {
+    const address = sheet('é+1.pdf')[0]?.modalWebViewUrl ?? '';
+    // é as its two UTF-8 bytes decoded one character each: U+00C3 U+00A9.
+    expect(decodeURIComponent(decodeURIComponent(address.split('url=')[1] ?? ''))).toBe(
+      `${SERVER}kodrane/cshServlet/\u00c3\u00a9+1.pdf`,
+    );
+  });
+
+  it('without a name the overlay opens all the same', () => {
+    expect(sheet(undefined)[0]).toMatchObject({ modalVisible: true, modalTitle: 'CramSheet' });
+  });
+});
+
+it.each([
+  ['//talks.example/v/12', 'https://talks.example/v/12'],
+  ['https://talks.example/v/12', 'https:https://talks.example/v/12'],
+])('open_cram_talk puts "https:" before %s', (url, expected) => {
+  expect(send(once({ success: true, command: 'open_cram_talk', url }))).toEqual([
+    { modalVisible: true, modalWebViewUrl: expected, modalTitle: 'CramTalk' },
+  ]);
+});

@@ -1,0 +1,72 @@
+import { DEPLOYMENT } from '../config/buildProfiles';
+import { percentEncode } from '../config/formEncoding';
+import { decodePercentEscapes } from '../config/percentDecoding';
+import { isSet } from '../config/replyValues';
+import type { WebViewMessageEvent } from '../platform/webView/types';
+import type { MainAppScreen, MainAppState } from './mainAppTypes';
+
+// The configuration record holds this handler, so the viewer setting is taken from the build profile here.
+const DOCUMENT_VIEWER_URL = DEPLOYMENT.DOCUMENT_VIEWER_URL;
+
+export type BridgeScreen = Pick<MainAppScreen, 'serverUrl' | 'setState'>;
+
+/**
+ * The viewer address of a CramSheet. The file name comes from a page, so it is encoded as one path
+ * segment and the whole document address as one query value: no name can reach another document or
+ * another viewer parameter.
+ */
+export function cramSheetViewerUrl(serverUrl: string, filename: string): string {
+  const base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`;
+  const documentAddress = `${base}kodrane/cshServlet/${percentEncode(filename)}`;
+  return `${DOCUMENT_VIEWER_URL}?embedded=true&url=${encodeURIComponent(documentAddress)}`;
+}
+
+/** The posted text, decoded twice, as a JSON object; undefined for anything else. */
+export function readBridgeMessage(text: string): Record<string, unknown> | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(decodePercentEscapes(decodePercentEscapes(text)));
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  return value as Record<string, unknown>;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** What a message's command changes in the screen's state; undefined when it changes nothing. */
+export function bridgeCommandChanges(
+  message: Record<string, unknown>,
+  serverUrl: string,
+): Partial<MainAppState> | undefined {
+  if (!isSet(message.success)) return undefined;
+  switch (message.command) {
+    case 'open_cram_sheet':
+      return {
+        modalVisible: true,
+        modalWebViewUrl: cramSheetViewerUrl(serverUrl, text(message.filename)),
+        modalTitle: 'CramSheet',
+      };
+    case 'open_cram_talk':
+      return { modalVisible: true, modalWebViewUrl: `https:${text(message.url)}`, modalTitle: 'CramTalk' };
+    case 'open_calculator':
+      return { modalCalculatorVisible: true, modalTitle: 'Calculator' };
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * Message handler of the tab web views. A tab can end up on anyone's page, so only pages of the service
+ * itself may open the overlays.
+ */
+export function onBridgeMessage(event: WebViewMessageEvent, screen: BridgeScreen): void {
+  const { data, url } = event.nativeEvent;
+  const serverUrl = screen.serverUrl();
+  if (typeof url !== 'string' || !url.startsWith(serverUrl) || typeof data !== 'string') return;
+  const message = readBridgeMessage(data);
+  if (message === undefined) return;
+  const changes = bridgeCommandChanges(message, serverUrl);
+  if (changes !== undefined) screen.setState(changes);
+}
