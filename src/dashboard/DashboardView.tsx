@@ -1,11 +1,244 @@
-import { Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import { device } from '../platform/device';
+import { LocalStore } from '../storage/LocalStore';
+import { DASHBOARD_IMAGES } from './dashboardImages';
+import { entrySections, LAUNCH_ROWS, type DashboardEntry, type LaunchButton } from './dashboardEntries';
+import {
+  INITIAL_DASHBOARD_STATE,
+  loadDashboardSnapshot,
+  percentageLabel,
+  type DashboardState,
+} from './dashboardModel';
 import type { DashboardViewProps } from './dashboardTypes';
+import { ExamCountdown } from './ExamCountdown';
+import { ProgressBar } from './ProgressBar';
+import { QuestionCounter } from './QuestionCounter';
 
-// Stand-in until the dashboard is built.
-export function DashboardView(_props: DashboardViewProps) {
+const { COLOR, FONTFAMILY, URL, UTIL } = AppConfig;
+
+const BAR_FILL = '#ea8832';
+const BAR_TRACK = 'rgba(141, 141, 141, 0.3)';
+const SECTIONS = entrySections();
+
+/** The native dashboard of the "Dashboard" tab. */
+export function DashboardView(props: DashboardViewProps) {
+  const [snapshot, setSnapshot] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
+
+  // Read once per creation; the greeting and the percentage then stay as read, whatever the refresh stores.
+  useEffect(() => loadDashboardSnapshot(LocalStore, setSnapshot), []);
+
+  const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
+  const percentage = percentageLabel(snapshot.progressBarPercentage);
+  // Read at each drawing: the main tab screen redraws when the device turns.
+  const barWidth = device.getWindowSize().width - 20;
+
   return (
-    <View testID="dashboard-view">
-      <Text>Dashboard</Text>
+    <View
+      testID="dashboard-view"
+      style={[styles.root, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]}
+    >
+      <View style={styles.titleBar}>
+        <Image
+          source={DASHBOARD_IMAGES.logo}
+          resizeMode="contain"
+          style={styles.logo}
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Tamrel"
+        />
+      </View>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <Text testID="dashboard-greeting" style={[styles.greeting, ink]}>{`Hey ${snapshot.firstName}!`}</Text>
+        <View style={styles.progressRow}>
+          <Text style={[styles.progressText, ink]}>Practice & Timed Exam Questions</Text>
+          <Text testID="dashboard-percentage" style={[styles.progressText, ink]}>
+            {percentage}
+          </Text>
+        </View>
+        <View style={styles.barBox}>
+          <ProgressBar
+            width={barWidth}
+            height={20}
+            value={snapshot.progressBarPercentage}
+            maximum={100}
+            progressColor={BAR_FILL}
+            completeColor={BAR_FILL}
+            trackColor={BAR_TRACK}
+            accessibilityLabel={`Progress ${percentage}`}
+          />
+        </View>
+        <View style={styles.figures}>
+          <Figure
+            testID="questions-completed"
+            value={props.questionsCompleted}
+            lines={['QUESTIONS', 'COMPLETED']}
+          />
+          <Figure
+            testID="questions-remaining"
+            value={props.questionsRemaining}
+            lines={['REMAINING', 'QUESTIONS']}
+          />
+        </View>
+        <View style={styles.countdownBox}>
+          <ExamCountdown
+            daysUntilExam={props.daysUntilExam}
+            dayOfExam={props.dayOfExam}
+            onEnterExamDate={() => props._onPressButton(URL.PROFILE_URL_EDIT_FLAG)}
+          />
+        </View>
+        <QuestionCounter
+          counterPracticeCompleted={props.counterPracticeCompleted}
+          counterExamCompleted={props.counterExamCompleted}
+          counterLastReset={props.counterLastReset}
+          reloadData={props.reloadData}
+        />
+        {LAUNCH_ROWS.map((row, index) => (
+          <View key={index} style={styles.launchRow}>
+            {row.map((button) => (
+              <LaunchCell key={button.label} button={button} inputs={props} />
+            ))}
+          </View>
+        ))}
+        <View style={styles.sections}>
+          {SECTIONS.map((section) => (
+            <View key={section.title}>
+              <HeaderBand title={section.title} />
+              {section.entries.map((entry) => (
+                <EntryRow key={entry.label} entry={entry} inputs={props} />
+              ))}
+            </View>
+          ))}
+          <HeaderBand title="" />
+        </View>
+      </ScrollView>
     </View>
   );
 }
+
+function Figure({
+  value,
+  lines,
+  testID,
+}: {
+  value: string | undefined;
+  lines: [string, string];
+  testID: string;
+}) {
+  const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
+  const caption = { color: UTIL.evalDarkmode(COLOR.GRAY.LIGHT_3, COLOR.WHITE) };
+  return (
+    <View style={styles.figure}>
+      <Text testID={testID} style={[styles.figureValue, ink]}>
+        {value ?? ''}
+      </Text>
+      {lines.map((line) => (
+        <Text key={line} style={[styles.figureCaption, caption]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function LaunchCell({ button, inputs }: { button: LaunchButton; inputs: DashboardViewProps }) {
+  return (
+    <View style={styles.launchCell}>
+      <Pressable
+        onPress={() => inputs._onPressButton(button.address(inputs))}
+        accessibilityRole="button"
+        accessibilityLabel={button.label}
+      >
+        <Image
+          source={DASHBOARD_IMAGES[button.image]}
+          resizeMode="contain"
+          style={{ width: button.size, height: button.size }}
+        />
+      </Pressable>
+      <Text style={styles.launchLabel}>{button.label}</Text>
+    </View>
+  );
+}
+
+function HeaderBand({ title }: { title: string }) {
+  return (
+    <View style={[styles.band, { backgroundColor: UTIL.evalDarkmode(COLOR.GRAY.LIGHT, COLOR.GRAY.DARK_3) }]}>
+      <Text
+        accessibilityRole={title === '' ? undefined : 'header'}
+        style={[styles.bandTitle, { color: UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE) }]}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+function EntryRow({ entry, inputs }: { entry: DashboardEntry; inputs: DashboardViewProps }) {
+  const color = UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE);
+  return (
+    <View>
+      <View style={styles.entry}>
+        <View style={styles.entryIcon}>
+          <FontAwesome name={entry.icon} size={20} color={color} testID={`entry-icon-${entry.label}`} />
+        </View>
+        <Pressable
+          onPress={() => entry.action(inputs)}
+          accessibilityRole="button"
+          accessibilityLabel={entry.label}
+          style={styles.entryLabelBox}
+        >
+          <Text style={[styles.entryLabel, { color }]}>{entry.label}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  titleBar: {
+    height: 51,
+    backgroundColor: COLOR.BLUE.STANDARD,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { height: 36, width: '100%' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingTop: 14 },
+  greeting: { fontFamily: FONTFAMILY, fontSize: 32, paddingHorizontal: 10 },
+  progressRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    paddingHorizontal: 10,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  progressText: { fontFamily: FONTFAMILY, fontSize: 18, flexShrink: 1 },
+  barBox: { paddingHorizontal: 10 },
+  figures: { flexDirection: 'row', marginTop: 14 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureValue: { fontFamily: FONTFAMILY, fontSize: 43 },
+  figureCaption: { fontFamily: FONTFAMILY, fontSize: 12, letterSpacing: 0.5 },
+  countdownBox: {
+    marginHorizontal: 10,
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: COLOR.GRAY.MEDIUM,
+    borderRadius: 8,
+  },
+  launchRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18 },
+  launchCell: { flex: 1, alignItems: 'center' },
+  launchLabel: { fontFamily: FONTFAMILY, fontSize: 14, color: COLOR.ORANGE, marginTop: 6 },
+  sections: { marginTop: 24 },
+  band: { minHeight: 34, justifyContent: 'center', paddingHorizontal: 10 },
+  bandTitle: { fontFamily: FONTFAMILY, fontSize: 14, letterSpacing: 0.5 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  entryIcon: { width: 30, alignItems: 'center' },
+  entryLabelBox: { flexShrink: 1, paddingVertical: 13, paddingHorizontal: 8 },
+  entryLabel: { fontFamily: FONTFAMILY, fontSize: 16 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.GRAY.MEDIUM },
+});

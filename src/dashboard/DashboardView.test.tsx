@@ -1,0 +1,328 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import type { StackNavigation } from '../app/stackOperations';
+import { AppConfig } from '../config/AppConfig';
+import { alertDialog } from '../platform/alert';
+import { device } from '../platform/device';
+import { http } from '../platform/http';
+import { log } from '../platform/log';
+import { urlOpener } from '../platform/urlOpener';
+import type { MainAppScreen, MainAppState } from '../shell/mainAppTypes';
+import { UrlFilters } from '../shell/UrlFilters';
+import { LocalStore, type StoredRecord } from '../storage/LocalStore';
+import { DashboardView } from './DashboardView';
+import type { DashboardViewProps } from './dashboardTypes';
+import { ProgressBar } from './ProgressBar';
+
+jest.mock('@expo/vector-icons/FontAwesome', () => require('./testing/FontAwesomeStub'));
+
+const { COLOR, URL } = AppConfig;
+
+const LAUNCH = {
+  practiceLaunchInitUrl: `${URL.PRACTICE_URL_FLAG}&p1`,
+  examLaunchInitUrl: `${URL.EXAM_URL_FLAG}&e1`,
+  cramSheetsInitUrl: `${URL.CRAMSHEETS_URL_FLAG}&s1`,
+  cramTalksInitUrl: `${URL.CRAMTALKS_URL_FLAG}&t1`,
+};
+
+let retrieveBatch: jest.SpyInstance;
+let effects: unknown[][];
+
+/** Every outward effect a tap can have, in the order they happen. */
+function recordEffects() {
+  effects = [];
+  const note =
+    (name: string) =>
+    (...args: unknown[]) => {
+      effects.push([name, ...args]);
+    };
+  jest.spyOn(UrlFilters, 'openUrlInExternalBrowser').mockImplementation(note('openUrlInExternalBrowser'));
+  jest
+    .spyOn(UrlFilters, 'showTermsAndConditionsModal')
+    .mockImplementation((screen) =>
+      note('showTermsAndConditionsModal')(screen === fixture.mainapp ? 'mainapp' : screen),
+    );
+  jest.spyOn(urlOpener, 'openUrl').mockImplementation((url) => {
+    note('openUrl')(url);
+    return Promise.resolve();
+  });
+  jest.spyOn(http, 'post').mockImplementation((url) => {
+    note('http.post')(url);
+    return new Promise(() => undefined);
+  });
+  return note;
+}
+
+type Fixture = {
+  props: DashboardViewProps;
+  mainapp: MainAppScreen;
+  navigation: StackNavigation;
+  redraw: () => void;
+};
+let fixture: Fixture;
+
+function drawDashboard(inputs: Partial<DashboardViewProps> = {}) {
+  const note = recordEffects();
+  const navigation: StackNavigation = {
+    getState: () => ({ routes: [{ name: 'LoginPage' }, { name: 'MainApp_TabBarIOS' }] }),
+    popTo: jest.fn(note('navigation.popTo')),
+    push: jest.fn(note('navigation.push')),
+    popToTop: jest.fn(note('navigation.popToTop')),
+  };
+  const loginpage = { forceUpdate: jest.fn(note('loginpage.forceUpdate')) };
+  let redraw = () => undefined as void;
+  const mainapp: MainAppScreen = {
+    state: {} as MainAppState,
+    setState: jest.fn(note('mainapp.setState')),
+    forceUpdate: jest.fn(() => {
+      note('mainapp.forceUpdate')();
+      redraw();
+    }),
+    navigation,
+    loginpage,
+    serverUrl: () => URL.SERVER_URL,
+    _onPressButton: jest.fn(),
+    reloadData: jest.fn(),
+    isMounted: true,
+  };
+  const props: DashboardViewProps = {
+    _onPressButton: jest.fn(note('_onPressButton')),
+    reloadData: jest.fn(note('reloadData')),
+    ...LAUNCH,
+    questionsCompleted: '1,234',
+    questionsRemaining: '766',
+    counterPracticeCompleted: '12',
+    counterExamCompleted: '30',
+    counterLastReset: 'Mar 2, 2027, 3:15 PM',
+    daysUntilExam: 42,
+    dayOfExam: 'Tuesday, March 2, 2027',
+    mainapp,
+    navigation,
+    loginpage,
+    ...inputs,
+  };
+  // Stands for the main tab screen: its forceUpdate draws the same dashboard again.
+  function MainTabHost() {
+    const [, setDrawings] = useState(0);
+    redraw = () => setDrawings((n) => n + 1);
+    return <DashboardView {...props} />;
+  }
+  fixture = { props, mainapp, navigation, redraw: () => act(() => redraw()) };
+  const rendered = render(<MainTabHost />);
+  return { ...fixture, ...rendered };
+}
+
+/** Lets the snapshot read complete. */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function drawnDashboard(inputs: Partial<DashboardViewProps> = {}) {
+  const drawn = drawDashboard(inputs);
+  await settle();
+  return drawn;
+}
+
+const stored = (record: StoredRecord) => retrieveBatch.mockResolvedValue(record);
+const flat = (style: unknown) =>
+  StyleSheet.flatten(style as object) as { color?: string; backgroundColor?: string };
+
+beforeEach(() => {
+  AppConfig.UTIL.DARKMODE = true;
+  retrieveBatch = jest.spyOn(LocalStore, 'retrieveBatch');
+  stored({ firstName: 'Maya', progressBarPercentage: '64' });
+  jest.spyOn(device, 'getWindowSize').mockReturnValue({ width: 390, height: 844 });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  AppConfig.UTIL.DARKMODE = true;
+});
+
+describe('the snapshot', () => {
+  it.each<[string | undefined, string, number]>([
+    ['150', '100%', 150],
+    ['-5', '0%', -5],
+    ['42.7', '42%', 42],
+    [' 8%', '8%', 8],
+    ['abc', '0%', 0],
+    [undefined, '0%', 0],
+  ])('a stored percentage of %p shows %s and hands %p to the bar', async (percentage, label, value) => {
+    stored({ firstName: 'Maya', progressBarPercentage: percentage });
+    await drawnDashboard();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent(label);
+    expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ value, maximum: 100, height: 20 });
+  });
+
+  it('is read in one batch of the two keys, drawn first with the empty name and 0%', async () => {
+    drawDashboard();
+    expect(screen.getByText('Hey !')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('0%');
+    await waitFor(() => expect(screen.getByText('Hey Maya!')).toBeTruthy());
+    expect(retrieveBatch).toHaveBeenCalledTimes(1);
+    expect(retrieveBatch).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+  });
+
+  it('keeps the empty name and 0% when the store fails or holds no name', async () => {
+    retrieveBatch.mockRejectedValue(new Error('store unavailable'));
+    await drawnDashboard();
+    expect(screen.getByText('Hey !')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('0%');
+
+    screen.unmount();
+    stored({ progressBarPercentage: '30' });
+    await drawnDashboard();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('30%');
+    expect(screen.getByText('Hey !')).toBeTruthy();
+  });
+});
+
+describe('the figures', () => {
+  it('shows the counts handed in, and empty text for those not set yet', async () => {
+    await drawnDashboard();
+    expect(screen.getByTestId('questions-completed')).toHaveTextContent('1,234');
+    expect(screen.getByTestId('questions-remaining')).toHaveTextContent('766');
+    screen.unmount();
+
+    await drawnDashboard({
+      questionsCompleted: undefined,
+      questionsRemaining: undefined,
+      daysUntilExam: undefined,
+    });
+    expect(screen.getByTestId('questions-completed')).toHaveTextContent('');
+    expect(screen.getByTestId('questions-remaining')).toHaveTextContent('');
+    expect(screen.getByTestId('exam-countdown-no-date')).toBeTruthy();
+  });
+
+  it('draws the bar at the window width less 20 at each drawing, and reads out the percentage', async () => {
+    const size = jest.spyOn(device, 'getWindowSize');
+    await drawnDashboard();
+    expect(screen.UNSAFE_getByType(ProgressBar).props.width).toBe(370);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.props.accessibilityLabel).toBe('Progress 64%');
+    expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 64 });
+
+    size.mockReturnValue({ width: 844, height: 390 });
+    fixture.redraw();
+    expect(screen.UNSAFE_getByType(ProgressBar).props.width).toBe(824);
+  });
+
+  it("hands the profile-edit page to the main tab screen from the countdown's invitation", async () => {
+    await drawnDashboard({ daysUntilExam: '' });
+    fireEvent.press(screen.getByRole('button', { name: 'Enter your exam date' }));
+    expect(effects).toEqual([['_onPressButton', URL.PROFILE_URL_EDIT_FLAG]]);
+  });
+});
+
+describe('launch buttons', () => {
+  it.each([
+    ['Practice Questions', LAUNCH.practiceLaunchInitUrl, 68],
+    ['New Timed Exam', LAUNCH.examLaunchInitUrl, 68],
+    ['CramSheets', LAUNCH.cramSheetsInitUrl, 54],
+    ['CramTalks', LAUNCH.cramTalksInitUrl, 54],
+  ])(
+    '"%s" hands back its start address %s; its label under the image takes no taps',
+    async (label, address, size) => {
+      await drawnDashboard();
+      const button = screen.getByRole('button', { name: label });
+      expect(flat(button.findByProps({ resizeMode: 'contain' }).props.style)).toMatchObject({
+        width: size,
+        height: size,
+      });
+      fireEvent.press(screen.getByText(label));
+      expect(effects).toEqual([]);
+      fireEvent.press(button);
+      expect(effects).toEqual([['_onPressButton', address]]);
+    },
+  );
+});
+
+describe('entries', () => {
+  it('stand in four sections, each a band with its title, with a closing band', async () => {
+    await drawnDashboard();
+    expect(screen.getAllByRole('header').map((h) => h.props.children as unknown)).toEqual([
+      'REVIEW',
+      'HISTORY & STATS',
+      'STUDY TOOLS & RESOURCES',
+      'ACCOUNT',
+    ]);
+  });
+
+  it.each<[string, string, unknown[][]]>([
+    [
+      'Your Most Difficult Questions',
+      'times-circle-o',
+      [['_onPressButton', URL.MOST_DIFFICULT_QUESTIONS_URL_FLAG]],
+    ],
+    ['Clearstack', 'check-square-o', [['_onPressButton', URL.CLEARSTACK_URL_FLAG]]],
+    ['Starred Items', 'star', [['_onPressButton', URL.STARRED_ITEMS_URL_FLAG]]],
+    ['Practice Question History', 'list-ol', [['_onPressButton', URL.PRACTICE_QUESTION_HISTORY_URL_FLAG]]],
+    ['Timed Exam History', 'history', [['_onPressButton', URL.TIMED_EXAM_HISTORY_URL_FLAG]]],
+    ['Practice & Exam Statistics', 'bar-chart', [['_onPressButton', URL.PRACTICE_EXAM_STAT_URL_FLAG]]],
+    ['Study Calendar - 3-month', 'file-pdf-o', [['openUrlInExternalBrowser', URL.CALENDAR_3_MONTH_URL]]],
+    ['Study Calendar - 6-month', 'file-pdf-o', [['openUrlInExternalBrowser', URL.CALENDAR_6_MONTH_URL]]],
+    ['Marrowline Blog', 'newspaper-o', [['openUrlInExternalBrowser', URL.BLOG_URL]]],
+    ['Account & Subscriptions', 'user', [['_onPressButton', URL.PROFILE_URL_FLAG]]],
+    ['Toggle Dark Mode', 'moon-o', [['mainapp.forceUpdate']]],
+    ['Support', 'life-ring', [['openUrl', URL.SUPPORTLINK_URL]]],
+    ['Terms & Conditions', 'file-text-o', [['showTermsAndConditionsModal', 'mainapp']]],
+    ['Log Out', 'sign-out', [['loginpage.forceUpdate'], ['navigation.popTo', 'LoginPage', undefined]]],
+  ])('"%s" with icon %s: the icon takes no taps, the label does %j', async (label, icon, expected) => {
+    await drawnDashboard();
+    const glyph = screen.getByTestId(`entry-icon-${label}`);
+    expect(glyph).toHaveTextContent(icon);
+    fireEvent.press(glyph);
+    expect(effects).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(effects).toEqual(expected);
+  });
+
+  it('Support that cannot be opened is not shown to the student', async () => {
+    await drawnDashboard();
+    jest.mocked(urlOpener.openUrl).mockRejectedValue(new Error('no mail program'));
+    const show = jest.spyOn(alertDialog, 'show');
+    const debug = jest.spyOn(log, 'debug').mockImplementation(() => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Support' }));
+    await settle();
+    expect(show).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('The support address could not be opened');
+  });
+});
+
+describe('Toggle Dark Mode', () => {
+  const colours = () => ({
+    background: flat(screen.getByTestId('dashboard-view').props.style).backgroundColor,
+    greeting: flat(screen.getByTestId('dashboard-greeting').props.style).color,
+    label: flat(screen.getByText('Clearstack').props.style).color,
+    counterTitle: flat(screen.getByText('Question Counter').props.style).color,
+  });
+
+  it('redraws in the light colours and back, keeping the greeting and percentage as first read', async () => {
+    await drawnDashboard();
+    const dark = colours();
+    expect(dark).toEqual({
+      background: COLOR.GRAY.DARK_2,
+      greeting: COLOR.WHITE,
+      label: COLOR.WHITE,
+      counterTitle: COLOR.WHITE,
+    });
+    // A refresh has stored newer figures since the dashboard was created.
+    stored({ firstName: 'Someone Else', progressBarPercentage: '99' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Toggle Dark Mode' }));
+    expect(AppConfig.UTIL.DARKMODE).toBe(false);
+    expect(colours()).toEqual({
+      background: COLOR.WHITE,
+      greeting: COLOR.BLACK,
+      label: COLOR.GRAY.DARK,
+      counterTitle: COLOR.GRAY.DARK,
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Toggle Dark Mode' }));
+    expect(AppConfig.UTIL.DARKMODE).toBe(true);
+    expect(colours()).toEqual(dark);
+    await settle();
+    expect(screen.getByText('Hey Maya!')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('64%');
+    expect(retrieveBatch).toHaveBeenCalledTimes(1);
+  });
+});

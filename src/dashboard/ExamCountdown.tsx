@@ -1,0 +1,87 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import { asReceived, chooseCountdownView, getSuperscriptFont } from './countdownView';
+
+const { COLOR, FONTFAMILY, UTIL } = AppConfig;
+
+export type ExamCountdownProps = {
+  /** The service's value as received: number, text or nothing. */
+  daysUntilExam: unknown;
+  dayOfExam: string | undefined;
+  /** Opens the page where the exam date is entered. */
+  onEnterExamDate: () => void;
+};
+
+/** The exam countdown: drawn afresh from its inputs, it keeps nothing of its own. */
+export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: ExamCountdownProps) {
+  const view = chooseCountdownView(daysUntilExam);
+  const inkColor = UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE);
+  const ink = { color: inkColor };
+  const days = asReceived(daysUntilExam);
+  const day = dayOfExam ?? '';
+
+  switch (view) {
+    case 'countdown':
+      return (
+        <View testID="exam-countdown-countdown" style={styles.panel}>
+          <View style={styles.row}>
+            <FontAwesome name="calendar" size={30} color={inkColor} />
+            <Text style={[styles.days, ink]}>{days}</Text>
+          </View>
+          <Text style={[styles.caption, ink]}>
+            DAYS UNTIL THE NAVLE
+            <Text style={[getSuperscriptFont(), ink]}>®</Text>
+          </Text>
+        </View>
+      );
+    case 'examOver':
+      return (
+        <View testID="exam-countdown-over" style={styles.panel}>
+          <Text style={[styles.party, ink]}>🎉 🎉 🎉</Text>
+          <Text style={[styles.caption, ink]}>CONGRATS - THE EXAM IS OVER!</Text>
+        </View>
+      );
+    case 'examWeek':
+      return (
+        <View testID="exam-countdown-week" style={styles.panel}>
+          <Text style={[styles.caption, ink]}>GOOD LUCK ON</Text>
+          <View style={styles.row}>
+            <FontAwesome name="calendar" size={24} color={inkColor} />
+            {day !== '' && <Text style={[styles.examDay, ink]}>{day}</Text>}
+          </View>
+        </View>
+      );
+    case 'noExamDate':
+      return (
+        <View testID="exam-countdown-no-date" style={[styles.panel, styles.faded]}>
+          <FontAwesome name="calendar" size={30} color={COLOR.GRAY.MEDIUM} />
+          <View style={styles.line}>
+            <Pressable
+              onPress={onEnterExamDate}
+              accessibilityRole="button"
+              accessibilityLabel="Enter your exam date"
+              hitSlop={6}
+            >
+              <Text style={[styles.invitation, styles.orange]}>Enter your exam date</Text>
+            </Pressable>
+            <Text style={[styles.invitation, styles.grey]}>{` to activate countdown${days}`}</Text>
+          </View>
+        </View>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', justifyContent: 'center', paddingVertical: 14, paddingHorizontal: 10 },
+  faded: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  line: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
+  days: { fontFamily: FONTFAMILY, fontSize: 40, marginLeft: 10 },
+  caption: { fontFamily: FONTFAMILY, fontSize: 16, marginTop: 4, textAlign: 'center' },
+  party: { fontFamily: FONTFAMILY, fontSize: 28 },
+  examDay: { fontFamily: FONTFAMILY, fontSize: 18, marginLeft: 8 },
+  invitation: { fontFamily: FONTFAMILY, fontSize: 14 },
+  orange: { color: COLOR.ORANGE },
+  grey: { color: COLOR.GRAY.MEDIUM },
+});

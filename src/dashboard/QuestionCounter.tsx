@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import { onClickResetCounter } from './questionCounterActions';
+
+const { COLOR, FONTFAMILY, UTIL } = AppConfig;
+
+export type QuestionCounterProps = {
+  counterPracticeCompleted: string | undefined;
+  counterExamCompleted: string | undefined;
+  counterLastReset: string | undefined;
+  /** The main tab screen's refresh, asked for once the service confirms a reset. */
+  reloadData: () => void;
+};
+
+/** Questions done since the counter was last reset, with the reset itself; the service keeps the counts. */
+export function QuestionCounter(props: QuestionCounterProps) {
+  const title = { color: UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE) };
+  const muted = { color: UTIL.evalDarkmode(COLOR.GRAY.MEDIUM, COLOR.WHITE_2) };
+  const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
+  const { reloadData } = props;
+
+  const column = (heading: string, figure: string | undefined, testID: string) => (
+    <View style={styles.column}>
+      <Text style={[styles.heading, ink]}>{heading}</Text>
+      <Text testID={testID} style={[styles.figure, ink]}>
+        {figure ?? ''}
+      </Text>
+      <Text style={[styles.caption, muted]}>QUESTIONS COMPLETED</Text>
+    </View>
+  );
+
+  return (
+    <View testID="question-counter" style={styles.panel}>
+      <View style={styles.top}>
+        <View style={styles.titles}>
+          <Text style={[styles.title, title]}>Question Counter</Text>
+          <Text style={[styles.since, muted]}>{`Since last reset (${props.counterLastReset ?? ''})`}</Text>
+        </View>
+        <Pressable
+          onPress={() => onClickResetCounter(reloadData)}
+          accessibilityRole="button"
+          accessibilityLabel="Reset Counter"
+          style={styles.button}
+        >
+          <Text style={styles.buttonLabel}>Reset Counter</Text>
+        </Pressable>
+      </View>
+      <View style={styles.columns}>
+        {column('PRACTICE', props.counterPracticeCompleted, 'counter-practice')}
+        {column('EXAM', props.counterExamCompleted, 'counter-exam')}
+      </View>
+      <View style={styles.separator} />
+    </View>
+  );
+}
+
+// The button label and the two columns keep the platform's default face.
+const styles = StyleSheet.create({
+  panel: { paddingTop: 16 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  titles: { flexShrink: 1, paddingRight: 8 },
+  title: { fontFamily: FONTFAMILY, fontSize: 18 },
+  since: { fontFamily: FONTFAMILY, fontSize: 14, fontStyle: 'italic', marginTop: 2 },
+  button: {
+    borderColor: COLOR.ORANGE,
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
+  buttonLabel: { color: COLOR.ORANGE, fontSize: 14 },
+  columns: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
+  column: { alignItems: 'center' },
+  heading: { fontSize: 14, fontWeight: '600' },
+  figure: { fontSize: 27, marginVertical: 2 },
+  caption: { fontSize: 12 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.GRAY.MEDIUM, marginHorizontal: 20 },
+});
