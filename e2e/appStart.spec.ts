@@ -9,6 +9,7 @@ test('the web build starts the app on its login screen', async ({ page }) => {
 
   await page.goto('/');
   await expect(page).toHaveTitle('TRMobile_61_5');
-  await expect(page.getByLabel('EMAIL ADDRESS', { exact: false }).first()).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email address' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
   expect(errors).toEqual([]);
 });
