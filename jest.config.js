@@ -13,10 +13,13 @@ const common = {
   ],
 };
 
+// Tests of the web build's own implementations (`*.web.test.*`) need a browser's DOM.
+const native = { testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'] };
+
 module.exports = {
   projects: [
-    { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
-    { ...common, preset: 'jest-expo/android', displayName: 'android' },
+    { ...common, ...native, preset: 'jest-expo/ios', displayName: 'ios' },
+    { ...common, ...native, preset: 'jest-expo/android', displayName: 'android' },
     // React Native Testing Library drives native host components; the web build's drawing is checked in
     // Chromium by the browser tests, so the web project runs the logic tests and web-only component tests.
     {

@@ -1,12 +1,67 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
+import { AppConfig } from '../config/AppConfig';
+import { accountStyles } from './accountStyles';
+import { AgreeTCController } from './AgreeTCController';
+import { ScreenOverlay } from './ScreenOverlay';
+import { useScreenStore } from './ScreenStore';
 
-// Stand-in until the screen is built.
-export function AgreeTCPage() {
+type Props = NativeStackScreenProps<RootStackParamList, 'AgreeTCPage'>;
+
+/** Asks a student who has not yet agreed to the terms to do so, and lets them read them first. */
+export function AgreeTCPage({ navigation, route }: Props) {
+  const [controller] = useState(() => new AgreeTCController(navigation, route.params?.loginpage));
+  return <AgreeTCView controller={controller} />;
+}
+
+export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
+  const state = useScreenStore(controller);
+  const termsLink = (
+    <Text
+      style={styles.link}
+      onPress={controller.showTermsAndConditions}
+      accessibilityRole="link"
+      accessibilityLabel="Terms & Conditions"
+    >
+      Terms &amp; Conditions
+    </Text>
+  );
   return (
-    <View style={{ flex: 1 }}>
+    <ScrollView style={accountStyles.page} testID="agree-tc-screen">
       <StatusBarSpacer />
-      <Text>AgreeTCPage</Text>
-    </View>
+      <Text style={[accountStyles.header, styles.bold]} accessibilityRole="header">
+        Terms &amp; Conditions Review
+      </Text>
+      <Text style={accountStyles.paragraph}>
+        Please read and agree to our {termsLink} in order to access your Tamrel account.{' '}
+        <Text style={styles.bold}>
+          Students using accounts purchased on their behalf by their college or university
+        </Text>{' '}
+        should pay particular attention to the Privacy Policy section with regard to potential
+        faculty/administrator access to performance and completion data.
+      </Text>
+      <Text style={accountStyles.paragraph}>
+        By pressing the &quot;I Agree&quot; button below, you acknowledge that you have read the minimum
+        specifications required to use this program and that you accept the {termsLink} of this agreement.
+      </Text>
+      <Text style={accountStyles.error}>{state.errortext}</Text>
+      <Pressable
+        onPress={() => void controller.agreetoTC()}
+        accessibilityRole="button"
+        accessibilityLabel="I Agree"
+        style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
+      >
+        <Text style={accountStyles.buttonLabel}>I Agree</Text>
+      </Pressable>
+      <ScreenOverlay state={state} hidemodal={controller.hideModal} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+  link: { color: AppConfig.COLOR.ORANGE },
+});

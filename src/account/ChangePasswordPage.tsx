@@ -1,12 +1,104 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
+import { AppConfig } from '../config/AppConfig';
+import { WINDOW_WIDTH, accountStyles } from './accountStyles';
+import { ChangePasswordController } from './ChangePasswordController';
+import { useScreenStore } from './ScreenStore';
 
-// Stand-in until the screen is built.
-export function ChangePasswordPage() {
+const { COLOR, FONTFAMILY } = AppConfig;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
+
+/** Makes a student who logged in with a temporary password choose a permanent one. */
+export function ChangePasswordPage({ navigation, route }: Props) {
+  const [controller] = useState(() => new ChangePasswordController(navigation, route.params?.loginpage));
+  return <ChangePasswordView controller={controller} />;
+}
+
+type FieldProps = { label: string; placeholder: string; value: string; onChangeText: (text: string) => void };
+
+function PasswordField({ label, placeholder, value, onChangeText }: FieldProps) {
   return (
-    <View style={{ flex: 1 }}>
-      <StatusBarSpacer />
-      <Text>ChangePasswordPage</Text>
+    <View style={styles.fieldBox}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.field}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={COLOR.GRAY.MEDIUM}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        selectTextOnFocus
+        underlineColorAndroid="transparent"
+        accessibilityLabel={placeholder}
+      />
     </View>
   );
 }
+
+export function ChangePasswordView({ controller }: { controller: ChangePasswordController }) {
+  const state = useScreenStore(controller);
+  return (
+    <ScrollView
+      style={accountStyles.page}
+      testID="change-password-screen"
+      keyboardShouldPersistTaps="handled"
+    >
+      <StatusBarSpacer />
+      <Text style={accountStyles.header} accessibilityRole="header">
+        Welcome to Tamrel! To get started, please create a permanent password.
+      </Text>
+      <Text style={accountStyles.paragraph}>
+        This will take the place of the temporary one you just used. Be sure it’s secure (at least eight
+        characters) but also simple enough to remember. And you can of course change it later if you need to.
+      </Text>
+      <PasswordField
+        label="NEW PASSWORD"
+        placeholder="New Password"
+        value={state.password}
+        onChangeText={controller.setPassword}
+      />
+      <PasswordField
+        label="CONFIRM PASSWORD"
+        placeholder="Confirm Password"
+        value={state.passwordrepeat}
+        onChangeText={controller.setPasswordRepeat}
+      />
+      <Text style={accountStyles.error} accessibilityLiveRegion="polite" testID="change-password-error">
+        {state.errortext}
+      </Text>
+      <Pressable
+        onPress={() => void controller.attemptChangePassword()}
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
+      >
+        <Text style={accountStyles.buttonLabel}>Submit</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const FIELD_WIDTH = 0.7 * WINDOW_WIDTH;
+
+const styles = StyleSheet.create({
+  fieldBox: { width: FIELD_WIDTH, alignSelf: 'center' },
+  label: { color: COLOR.GRAY.MEDIUM, fontFamily: FONTFAMILY, marginTop: 15, marginBottom: 5, marginLeft: 10 },
+  field: {
+    width: FIELD_WIDTH,
+    height: 40,
+    borderColor: COLOR.GRAY.LIGHT,
+    borderWidth: 1,
+    borderRadius: 3,
+    padding: 10,
+    color: COLOR.GRAY.DARK,
+    fontFamily: FONTFAMILY,
+  },
+});

@@ -1,12 +1,160 @@
-import { Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
+import { AppConfig } from '../config/AppConfig';
+import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
+import { LoginController } from './LoginController';
+import { LoginLogo } from './LoginLogo';
+import { ScreenOverlay } from './ScreenOverlay';
+import { useScreenStore } from './ScreenStore';
 
-// Stand-in until the screen is built.
-export function LoginPage() {
+const { COLOR, FONTFAMILY, UTIL, URL } = AppConfig;
+
+const FIELD_WIDTH = 0.7 * WINDOW_WIDTH;
+
+/** A colour of the palette, given as #rgb or #rrggbb, at an opacity. */
+export function withOpacity(hex: string, opacity: number): string {
+  const digits = hex.replace('#', '');
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits;
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
+
+/** The first screen and the bottom of the stack; it is created once and lives as long as the app. */
+export function LoginPage({ navigation }: Props) {
+  const [controller] = useState(() => new LoginController(navigation));
+  useEffect(() => {
+    void controller.firstShow();
+  }, [controller]);
+  return <LoginView controller={controller} />;
+}
+
+/** Draws the login screen from its controller, in the colours of the current mode. */
+export function LoginView({ controller }: { controller: LoginController }) {
+  const state = useScreenStore(controller);
+  const mode = <T,>(light: T, dark: T): T => UTIL.evalDarkmode(light, dark);
+  const labelColor = { color: mode(COLOR.GRAY.MEDIUM, COLOR.WHITE_2) };
+  const fieldColors = {
+    color: mode(COLOR.GRAY.DARK, withOpacity(COLOR.WHITE_2, 0.85)),
+    borderColor: COLOR.GRAY.LIGHT,
+  };
+  const placeholderColor = mode(COLOR.GRAY.MEDIUM, COLOR.WHITE_2);
   return (
-    <View style={{ flex: 1 }}>
-      <StatusBarSpacer />
-      <Text>LoginPage</Text>
+    <View
+      style={[styles.screen, { backgroundColor: mode(COLOR.WHITE, COLOR.BLACK_3) }]}
+      testID="login-screen"
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <StatusBarSpacer />
+        <LoginLogo />
+        <View style={styles.form}>
+          <Text style={[styles.label, labelColor]}>EMAIL ADDRESS</Text>
+          <TextInput
+            style={[styles.field, fieldColors]}
+            value={state.username}
+            onChangeText={controller.setUsername}
+            placeholder={URL.EMAIL_PLACEHOLDER}
+            placeholderTextColor={placeholderColor}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            textContentType="username"
+            selectTextOnFocus
+            underlineColorAndroid="transparent"
+            accessibilityLabel="Email address"
+            testID="login-email"
+          />
+          <Text style={[styles.label, labelColor]}>PASSWORD</Text>
+          <TextInput
+            style={[styles.field, fieldColors]}
+            value={state.password}
+            onChangeText={controller.setPassword}
+            placeholder="password"
+            placeholderTextColor={placeholderColor}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="password"
+            textContentType="password"
+            selectTextOnFocus
+            underlineColorAndroid="transparent"
+            accessibilityLabel="Password"
+            testID="login-password"
+          />
+        </View>
+        <Text
+          style={styles.link}
+          onPress={controller.showForgotPasswordModal}
+          accessibilityRole="link"
+          accessibilityLabel="Forgot your password?"
+        >
+          Forgot your password?
+        </Text>
+        <Pressable
+          onPress={() => void controller.attemptLogin()}
+          accessibilityRole="button"
+          accessibilityLabel={state.loginButtonText}
+          testID="login-button"
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: mode(BUTTON_BACKGROUND, COLOR.BLUE.TEAL) },
+            pressed && accountStyles.pressed,
+          ]}
+        >
+          <Text style={accountStyles.buttonLabel}>{state.loginButtonText}</Text>
+        </Pressable>
+        <View style={styles.filler} />
+        {UTIL.isIOS() ? null : (
+          <Text
+            style={[styles.link, styles.support]}
+            onPress={() => void controller.showNoAccountModal()}
+            accessibilityRole="link"
+            accessibilityLabel="Contact Support"
+          >
+            Contact Support
+          </Text>
+        )}
+      </ScrollView>
+      <ScreenOverlay state={state} hidemodal={controller.hideModal} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1 },
+  form: { width: FIELD_WIDTH, alignSelf: 'center', marginTop: 20 },
+  label: { fontFamily: FONTFAMILY, marginTop: 15, marginBottom: 5, marginLeft: 10 },
+  field: {
+    width: FIELD_WIDTH,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 3,
+    paddingHorizontal: 10,
+    fontFamily: FONTFAMILY,
+  },
+  link: {
+    color: COLOR.ORANGE,
+    fontFamily: FONTFAMILY,
+    textAlign: 'center',
+    alignSelf: 'center',
+    marginTop: 20,
+    padding: 4,
+  },
+  button: {
+    alignSelf: 'center',
+    height: 45,
+    marginTop: 20,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: BUTTON_BORDER,
+    justifyContent: 'center',
+  },
+  filler: { flex: 1, minHeight: 30 },
+  support: { marginBottom: 30 },
+});

@@ -7,6 +7,7 @@ import { LoginPage } from '../account/LoginPage';
 import { alertDialog } from '../platform/alert';
 import { useAppFonts } from '../platform/fonts';
 import { MainTabScreen } from '../shell/MainTabScreen';
+import { appRecord } from './appRecord';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -17,7 +18,7 @@ export function AppNavigator() {
   if (!fontsReady) return null;
   return (
     <View style={styles.root}>
-      <NavigationContainer>
+      <NavigationContainer documentTitle={{ formatter: () => appRecord.displayName }}>
         <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="LoginPage" component={LoginPage} />
           <Stack.Screen name="MainApp_TabBarIOS" component={MainTabScreen} />

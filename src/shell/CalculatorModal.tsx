@@ -1,6 +1,12 @@
+import { Calculator } from './Calculator';
+import { FullScreenOverlay } from './FullScreenOverlay';
 import type { CalculatorModalProps } from './overlayTypes';
 
-// Stand-in until the overlay is built.
-export function CalculatorModal(_props: CalculatorModalProps) {
-  return null;
+/** The calculator in a full-screen overlay; each showing starts a fresh calculator. */
+export function CalculatorModal({ visible, hidemodal, title }: CalculatorModalProps) {
+  return (
+    <FullScreenOverlay visible={visible} hidemodal={hidemodal} title={title} testID="calculator-modal">
+      <Calculator />
+    </FullScreenOverlay>
+  );
 }

@@ -1,10 +1,110 @@
-import { forwardRef } from 'react';
-import { View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { log } from '../log';
+import { CentredSpinner } from './CentredSpinner';
+import { FrameController } from './frameController';
+import type { FrameStatus } from './frameController';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
 
-// Stand-in until the web view is built.
-export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, _ref) {
-  return <View style={props.style} testID={props.testID} />;
+const FRAME_STYLE: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  backgroundColor: 'transparent',
+};
+
+/**
+ * The web build's web view: a same-origin iframe that the app reaches into (see FrameController). The
+ * frame is addressed as `<testID>-frame` and reports its state in `data-load-state` for browser tests.
+ */
+export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function AppWebView(props, ref) {
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const [status, setStatus] = useState<FrameStatus>('loading');
+  const [loadedOnce, setLoadedOnce] = useState(false);
+  const [controller] = useState(
+    () =>
+      new FrameController(
+        props,
+        (next) => {
+          setStatus(next);
+          if (next !== 'loading') setLoadedOnce(true);
+        },
+        undefined,
+        (error) => log.error('A web view handler failed', error),
+      ),
+  );
+
+  // The page's events may come at any time: they always reach the handlers of the latest drawing.
+  useLayoutEffect(() => controller.setHandlers(props));
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return undefined;
+    controller.attach(frame, window);
+    return () => controller.detach();
+  }, [controller]);
+
+  const uri = props.source.uri;
+  useEffect(() => controller.load(uri), [controller, uri]);
+
+  useImperativeHandle(ref, () => ({ postMessage: (text) => controller.postMessage(text) }), [controller]);
+
+  const frameName = `${props.testID ?? 'app-web-view'}-frame`;
+  return (
+    <View style={[styles.view, props.style]} testID={props.testID}>
+      <iframe
+        ref={frameRef}
+        title="Web page"
+        data-testid={frameName}
+        data-load-state={status}
+        style={FRAME_STYLE}
+      />
+      {props.startInLoadingState && !loadedOnce && status === 'loading' ? <CentredSpinner /> : null}
+      {status === 'failed' ? <FailedLoad onRetry={() => controller.retry()} /> : null}
+    </View>
+  );
+});
+
+function FailedLoad({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failed} role="alert">
+      <Text style={styles.failedTitle}>This page could not be loaded.</Text>
+      <Text style={styles.failedText}>Check the connection and try again.</Text>
+      <Pressable
+        onPress={onRetry}
+        role="button"
+        aria-label="Try again"
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      >
+        <Text style={styles.retryLabel}>Try again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
+  failed: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#f6f6f6',
+  },
+  failedTitle: { fontSize: 18, color: '#333', marginBottom: 8, textAlign: 'center' },
+  failedText: { fontSize: 15, color: '#666', marginBottom: 20, textAlign: 'center' },
+  retry: {
+    backgroundColor: '#2F4A63',
+    borderColor: '#263F56',
+    borderWidth: 1,
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  pressed: { opacity: 0.7 },
+  retryLabel: { color: '#fff', fontSize: 16 },
 });
 
 export type { AppWebViewHandle, AppWebViewProps };

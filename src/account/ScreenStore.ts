@@ -1,0 +1,45 @@
+import { useSyncExternalStore } from 'react';
+
+/**
+ * A screen's state record kept outside React, so tests can drive a screen's operations without drawing
+ * it. Changes are in place at once; each change, and each forced update, makes the view draw anew.
+ */
+export class ScreenStore<S extends object> {
+  private current: S;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(initial: S) {
+    this.current = initial;
+  }
+
+  get state(): Readonly<S> {
+    return this.current;
+  }
+
+  setState = (changes: Partial<S>): void => {
+    this.current = { ...this.current, ...changes };
+    this.forceUpdate();
+  };
+
+  /** Draws again with the state unchanged, for example in the colours of a new mode. */
+  forceUpdate = (): void => {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+}
+
+/** Draws the component again whenever the store changes. */
+export function useScreenStore<S extends object>(store: ScreenStore<S>): Readonly<S> {
+  useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion);
+  return store.state;
+}

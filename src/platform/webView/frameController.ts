@@ -1,0 +1,378 @@
+import type { AppWebViewProps, NavigationRecord, WebViewMessageEvent } from './types';
+
+/** What the frame-based web view shows: the spinner, the page, or the failed-load view. */
+export type FrameStatus = 'loading' | 'loaded' | 'failed';
+
+export type FrameHandlers = Pick<
+  AppWebViewProps,
+  | 'onShouldStartLoadWithRequest'
+  | 'onNavigationStateChange'
+  | 'injectedJavaScript'
+  | 'onMessage'
+  | 'onLoadEnd'
+>;
+
+/** The part of an iframe element that the controller uses. */
+export type FrameElement = Pick<
+  HTMLIFrameElement,
+  'contentWindow' | 'addEventListener' | 'removeEventListener'
+> & {
+  src: string;
+};
+
+/** The window that holds the frame: it receives the page's messages. */
+export type HostWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'>;
+
+export type Scheduler = {
+  every: (ms: number, tick: () => void) => () => void;
+};
+
+/** Marks the page's messages among everything else that may be posted to the app's window. */
+export const BRIDGE_TAG = '__appWebViewBridge';
+
+// A new document is looked for this often while a navigation is under way, so that links and forms are
+// checked from the moment it appears rather than from its load event, which waits for every picture.
+const WATCH_INTERVAL_MS = 15;
+const WATCH_LIMIT_MS = 30_000;
+
+const intervalScheduler: Scheduler = {
+  every: (ms, tick) => {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
+
+/**
+ * Runs in the page's own realm, so that what it posts comes from the page's window: the app takes only
+ * messages whose source is its frame. The text goes with the address of the page that sent it.
+ */
+export function bridgeScript(appOrigin: string): string {
+  return `(function (tag, origin) {
+  var host = window.parent;
+  var bridge = {
+    postMessage: function (data) {
+      var message = { data: String(data), url: String(window.location.href) };
+      message[tag] = true;
+      host.postMessage(message, origin);
+    }
+  };
+  try {
+    Object.defineProperty(window, 'ReactNativeWebView', { value: bridge, configurable: true });
+  } catch (error) {
+    window.ReactNativeWebView = bridge;
+  }
+})(${JSON.stringify(BRIDGE_TAG)}, ${JSON.stringify(appOrigin)});`;
+}
+
+/** The page's message as the message handler gets it, or null for anything not sent by this frame's bridge. */
+export function readBridgeMessage(
+  event: Pick<MessageEvent, 'source' | 'origin' | 'data'>,
+  frameWindow: Window | null,
+  appOrigin: string,
+): WebViewMessageEvent | null {
+  if (frameWindow === null || event.source !== frameWindow || event.origin !== appOrigin) return null;
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const message = data as Record<string, unknown>;
+  if (message[BRIDGE_TAG] !== true || typeof message.data !== 'string' || typeof message.url !== 'string') {
+    return null;
+  }
+  return { nativeEvent: { data: message.data, url: message.url } };
+}
+
+/**
+ * Whether following a link or form with this target would leave the frame: a new window, or the app's
+ * own window for _top and _parent. A name that one of the page's own frames carries stays in the page.
+ */
+export function leavesFrame(target: string | null, doc: Document): boolean {
+  const name = (target ?? '').trim();
+  const keyword = name.toLowerCase();
+  if (keyword === '' || keyword === '_self') return false;
+  if (keyword === '_blank' || keyword === '_top' || keyword === '_parent') return true;
+  return ![...doc.querySelectorAll('iframe[name], frame[name]')].some((f) => f.getAttribute('name') === name);
+}
+
+function baseTarget(doc: Document): string | null {
+  return doc.querySelector('base[target]')?.getAttribute('target') ?? null;
+}
+
+/** Elements of the page come from the page's realm, so they are recognised by shape, not by class. */
+function asElement(node: EventTarget | null): Element | null {
+  const candidate = node as Partial<Element> | null;
+  return candidate && candidate.nodeType === 1 && typeof candidate.closest === 'function'
+    ? (candidate as Element)
+    : null;
+}
+
+/** Makes a form whose target would leave the frame submit into the frame, where the check sees it. */
+export function keepFormInFrame(form: HTMLFormElement, submitter: Element | null): void {
+  const doc = form.ownerDocument;
+  const own = submitter?.getAttribute('formtarget') ?? null;
+  if (own !== null) {
+    if (leavesFrame(own, doc)) submitter?.setAttribute('formtarget', '_self');
+    return;
+  }
+  if (leavesFrame(form.getAttribute('target') ?? baseTarget(doc), doc)) form.setAttribute('target', '_self');
+}
+
+function runInPage(doc: Document, source: string): void {
+  const script = doc.createElement('script');
+  script.text = source;
+  (doc.head ?? doc.documentElement).appendChild(script);
+  script.remove();
+}
+
+/** The frame's document, null while the frame is empty, or 'opaque' when the browser hides it. */
+function readDocument(frame: FrameElement): Document | null | 'opaque' {
+  const win = frame.contentWindow;
+  if (win === null) return null;
+  try {
+    return win.document;
+  } catch {
+    return 'opaque'; // another origin, or the browser's own error page
+  }
+}
+
+/**
+ * The web view of the web build over a same-origin iframe. After each load it hooks the page: the
+ * Navigation API's navigate event asks the before-load check and is cancelled on a false answer, links,
+ * forms and window.open that would leave the frame are kept in it (so the check sees them too), the
+ * injected script runs, the bridge is put in place and the observer is told the frame's address. Pages of
+ * other origins cannot be reached: they simply load.
+ */
+export class FrameController {
+  private frame: FrameElement | null = null;
+  private host: HostWindow | null = null;
+  /** Where the frame was last sent; tells a page of another origin from a load that failed. */
+  private expected: string | null = null;
+  /** An address the app itself asked for: the check is for the page's navigations, not the app's. */
+  private appLoad: string | null = null;
+  private readonly hooked = new WeakSet<Document>();
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    private handlers: FrameHandlers,
+    private readonly onStatus: (status: FrameStatus) => void,
+    private readonly scheduler: Scheduler = intervalScheduler,
+    private readonly onHandlerError: (error: unknown) => void = () => undefined,
+  ) {}
+
+  setHandlers(handlers: FrameHandlers): void {
+    this.handlers = handlers;
+  }
+
+  attach(frame: FrameElement, host: HostWindow): void {
+    this.frame = frame;
+    this.host = host;
+    frame.addEventListener('load', this.handleLoad);
+    host.addEventListener('message', this.handleMessage);
+  }
+
+  detach(): void {
+    this.frame?.removeEventListener('load', this.handleLoad);
+    this.host?.removeEventListener('message', this.handleMessage);
+    this.endWatch();
+    this.frame = null;
+    this.host = null;
+  }
+
+  /** Sends the frame to an address of the app's choosing. */
+  load(uri: string): void {
+    const frame = this.frame;
+    if (frame === null) return;
+    const address = this.resolve(uri);
+    this.expected = address;
+    this.appLoad = address;
+    this.onStatus('loading');
+    frame.src = uri;
+    this.watchForNewDocument(readDocument(frame));
+  }
+
+  /** Loads again the address whose load failed. */
+  retry(): void {
+    if (this.expected !== null) this.load(this.expected);
+  }
+
+  /** Posts a text to the page; it is not delivered if the frame has meanwhile gone to another origin. */
+  postMessage(text: string): void {
+    const win = this.frame?.contentWindow;
+    const origin = this.originOf(this.currentAddress());
+    if (!win || origin === null) return;
+    try {
+      win.postMessage(text, origin);
+    } catch {
+      // a frame between pages has nowhere to deliver to
+    }
+  }
+
+  readonly handleLoad = (): void => {
+    const frame = this.frame;
+    if (frame === null || this.expected === null) return;
+    this.endWatch();
+    this.appLoad = null;
+    const doc = readDocument(frame);
+    if (doc === null) return;
+    if (doc === 'opaque') {
+      if (this.isSameOrigin(this.expected)) {
+        this.onStatus('failed');
+      } else {
+        this.report({ url: this.expected, loading: false });
+        this.onStatus('loaded');
+      }
+      this.handlers.onLoadEnd?.();
+      return;
+    }
+    // The empty document a new frame starts with is not a page.
+    if (doc.URL === 'about:blank' && this.expected !== 'about:blank') return;
+    this.expected = doc.URL;
+    this.hook(doc);
+    if (this.handlers.onMessage) runInPage(doc, bridgeScript(this.appOrigin()));
+    const script = this.handlers.injectedJavaScript;
+    if (script) runInPage(doc, script);
+    this.onStatus('loaded');
+    this.report({ url: doc.URL, title: doc.title, loading: false });
+    this.handlers.onLoadEnd?.();
+  };
+
+  readonly handleMessage = (event: MessageEvent): void => {
+    const message = readBridgeMessage(event, this.frame?.contentWindow ?? null, this.appOrigin());
+    if (message === null) return;
+    this.call(() => this.handlers.onMessage?.(message));
+  };
+
+  /** The before-load check of one navigation of the page; false when it was stopped. */
+  readonly handleNavigate = (event: NavigateEvent): boolean => {
+    const url = event.destination.url;
+    if (this.appLoad !== null && url === this.appLoad) return true;
+    const check = this.handlers.onShouldStartLoadWithRequest;
+    let allowed = true;
+    if (check) {
+      try {
+        allowed = check({ url, loading: true, navigationType: event.navigationType });
+      } catch (error) {
+        allowed = false; // a check that fails lets nothing through
+        this.onHandlerError(error);
+      }
+    }
+    if (!allowed) {
+      if (event.cancelable) event.preventDefault();
+      return false;
+    }
+    const frame = this.frame;
+    if (!event.destination.sameDocument && frame !== null) {
+      this.expected = url;
+      this.watchForNewDocument(readDocument(frame));
+    }
+    return true;
+  };
+
+  private hook(doc: Document): void {
+    if (this.hooked.has(doc)) return;
+    const win = doc.defaultView;
+    if (win === null) return;
+    this.hooked.add(doc);
+    (win as { navigation?: Navigation }).navigation?.addEventListener('navigate', this.handleNavigate);
+
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = asElement(event.target)?.closest('a[href], area[href]');
+        if (link && leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)) {
+          link.setAttribute('target', '_self');
+        }
+      },
+      true,
+    );
+    doc.addEventListener(
+      'submit',
+      (event) => {
+        const form = asElement(event.target);
+        if (form?.tagName === 'FORM') {
+          keepFormInFrame(form as HTMLFormElement, asElement(event.submitter));
+        }
+      },
+      true,
+    );
+    // form.submit() fires no submit event.
+    const formProto = win.HTMLFormElement?.prototype;
+    if (formProto) {
+      const submit = formProto.submit; // eslint-disable-line @typescript-eslint/unbound-method
+      formProto.submit = function (this: HTMLFormElement) {
+        keepFormInFrame(this, null);
+        submit.call(this);
+      };
+    }
+    win.open = (url?: string | URL) => {
+      const text = url === undefined ? '' : String(url);
+      if (text !== '') win.location.assign(new URL(text, win.location.href).href);
+      return null;
+    };
+  }
+
+  /** Hooks the next document as soon as it exists, until the load event or a time limit. */
+  private watchForNewDocument(previous: Document | null | 'opaque'): void {
+    this.endWatch();
+    const started = Date.now();
+    this.stopWatching = this.scheduler.every(WATCH_INTERVAL_MS, () => {
+      const frame = this.frame;
+      const doc = frame === null ? null : readDocument(frame);
+      if (frame === null || Date.now() - started > WATCH_LIMIT_MS || doc === 'opaque') {
+        this.endWatch();
+        return;
+      }
+      if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
+        this.hook(doc);
+        this.endWatch();
+      }
+    });
+  }
+
+  private endWatch(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  private report(record: NavigationRecord): void {
+    const observe = this.handlers.onNavigationStateChange;
+    if (observe) this.call(() => observe(record));
+  }
+
+  private call(handler: () => void): void {
+    try {
+      handler();
+    } catch (error) {
+      this.onHandlerError(error);
+    }
+  }
+
+  private currentAddress(): string | null {
+    const doc = this.frame === null ? null : readDocument(this.frame);
+    return doc !== null && doc !== 'opaque' ? doc.URL : this.expected;
+  }
+
+  private appOrigin(): string {
+    return this.host?.location.origin ?? '';
+  }
+
+  private resolve(uri: string): string {
+    try {
+      return new URL(uri, this.host?.location.href).href;
+    } catch {
+      return uri;
+    }
+  }
+
+  private originOf(address: string | null): string | null {
+    if (address === null) return null;
+    try {
+      const origin = new URL(address).origin;
+      return origin === 'null' ? null : origin;
+    } catch {
+      return null;
+    }
+  }
+
+  private isSameOrigin(address: string): boolean {
+    return this.originOf(address) === this.appOrigin();
+  }
+}

@@ -1,0 +1,349 @@
+import { BRIDGE_TAG, FrameController, leavesFrame, readBridgeMessage } from './frameController';
+import type { FrameElement, FrameHandlers, FrameStatus, Scheduler } from './frameController';
+
+// jsdom has no Navigation API: each page window gets a plain event target in its place, and the test
+// dispatches navigate events with the fields that the controller reads.
+type FakeNavigate = Event & { destination: { url: string; sameDocument: boolean }; navigationType: string };
+
+function navigateEvent(url: string, sameDocument = false): FakeNavigate {
+  return Object.assign(new Event('navigate', { cancelable: true }), {
+    destination: { url, sameDocument },
+    navigationType: 'push',
+  });
+}
+
+const manualScheduler = () => {
+  const ticks: Array<() => void> = [];
+  const scheduler: Scheduler = {
+    every: (_ms, tick) => {
+      ticks.push(tick);
+      return () => ticks.splice(ticks.indexOf(tick), 1);
+    },
+  };
+  return { scheduler, tickAll: () => [...ticks].forEach((tick) => tick()), ticks };
+};
+
+/** A jsdom window holding a page, with a navigation target in place of the Navigation API. */
+function pageWindow(html: string, url?: string) {
+  const iframe = document.createElement('iframe');
+  document.body.appendChild(iframe);
+  const win = iframe.contentWindow as Window & typeof globalThis;
+  win.document.body.innerHTML = html;
+  if (url !== undefined) Object.defineProperty(win.document, 'URL', { value: url });
+  const navigation = new EventTarget();
+  Object.defineProperty(win, 'navigation', { value: navigation, configurable: true });
+  const navigate = (target: string, sameDocument = false) => {
+    const event = navigateEvent(target, sameDocument);
+    navigation.dispatchEvent(event);
+    return event;
+  };
+  return { win, navigate };
+}
+
+/** The controller over a frame element whose loads the test triggers itself. */
+function setUp(handlers: FrameHandlers, html = '<p>page</p>') {
+  let page = pageWindow(html);
+  let opaque = false;
+  const frame: FrameElement = {
+    src: '',
+    get contentWindow() {
+      if (!opaque) return page.win;
+      return new Proxy(page.win, {
+        get: (target, key) => {
+          if (key === 'document') throw new DOMException('Blocked a frame', 'SecurityError');
+          return Reflect.get(target, key) as unknown;
+        },
+      });
+    },
+    addEventListener: jest.fn(),
+    removeEventListener: jest.fn(),
+  };
+  const statuses: FrameStatus[] = [];
+  const errors: unknown[] = [];
+  const timing = manualScheduler();
+  const controller = new FrameController(
+    handlers,
+    (s) => statuses.push(s),
+    timing.scheduler,
+    (e) => errors.push(e),
+  );
+  controller.attach(frame, window);
+  // The jsdom frame's page lives at about:blank; the app asks for exactly that address.
+  controller.load('about:blank');
+  return {
+    controller,
+    frame,
+    get win() {
+      return page.win;
+    },
+    statuses,
+    errors,
+    timing,
+    makeOpaque: () => {
+      opaque = true;
+    },
+    /** The frame moves on to a new document. */
+    showPage: (next: ReturnType<typeof pageWindow>) => {
+      page = next;
+    },
+    navigate: (url: string, sameDocument = false) => page.navigate(url, sameDocument),
+  };
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('before-load check', () => {
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a check answering %p: navigation cancelled %p', (answer, cancelled) => {
+    const check = jest.fn(() => answer);
+    const { controller, navigate } = setUp({ onShouldStartLoadWithRequest: check });
+    controller.handleLoad();
+    const event = navigate('http://localhost/next');
+    expect(check).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://localhost/next' }));
+    expect(event.defaultPrevented).toBe(cancelled);
+  });
+
+  it('stops the navigation when the check throws, and reports the failure', () => {
+    const { controller, navigate, errors } = setUp({
+      onShouldStartLoadWithRequest: () => {
+        throw new Error('broken filter');
+      },
+    });
+    controller.handleLoad();
+    expect(navigate('http://localhost/next').defaultPrevented).toBe(true);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('does not ask about the address the app itself loads, but asks about the page navigations after it', () => {
+    const check = jest.fn(() => false);
+    const { controller, navigate } = setUp({ onShouldStartLoadWithRequest: check });
+    controller.handleLoad();
+    controller.load('http://localhost/start');
+    expect(navigate('http://localhost/start').defaultPrevented).toBe(false);
+    expect(check).not.toHaveBeenCalled();
+    controller.handleLoad();
+    expect(navigate('http://localhost/start').defaultPrevented).toBe(true);
+  });
+
+  it('hooks each document once however often it loads', () => {
+    const check = jest.fn(() => true);
+    const { controller, navigate } = setUp({ onShouldStartLoadWithRequest: check });
+    controller.handleLoad();
+    controller.handleLoad();
+    navigate('http://localhost/next');
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('hooks the next document as soon as it appears, before its load event', () => {
+    const check = jest.fn(() => true);
+    const { controller, navigate, timing, showPage } = setUp({ onShouldStartLoadWithRequest: check });
+    controller.handleLoad();
+    navigate('http://localhost/next');
+    timing.tickAll(); // the old document is still shown: keeps watching
+    expect(timing.ticks).toHaveLength(1);
+    const next = pageWindow('<p>next</p>', 'http://localhost/next');
+    showPage(next);
+    timing.tickAll();
+    expect(timing.ticks).toHaveLength(0);
+    next.navigate('http://localhost/third');
+    expect(check).toHaveBeenLastCalledWith(expect.objectContaining({ url: 'http://localhost/third' }));
+  });
+
+  it('starts no watch for a navigation inside the same document', () => {
+    const { controller, navigate, timing } = setUp({ onShouldStartLoadWithRequest: () => true });
+    controller.handleLoad();
+    navigate('about:blank#part', true);
+    expect(timing.ticks).toHaveLength(0);
+  });
+});
+
+describe('targets that would leave the frame', () => {
+  it.each([
+    [null, false],
+    ['', false],
+    ['_self', false],
+    ['_SELF', false],
+    ['_blank', true],
+    ['_top', true],
+    ['_parent', true],
+    ['elsewhere', true],
+    ['inner', false],
+  ])('target %p leaves the frame: %p', (target, leaves) => {
+    document.body.innerHTML = '<iframe name="inner"></iframe>';
+    expect(leavesFrame(target, document)).toBe(leaves);
+  });
+
+  it('turns a _blank link, a link under a _blank base and a _blank form into same-frame ones', () => {
+    const { controller, win } = setUp(
+      {},
+      `<a id="blank" href="/a" target="_blank"><span id="inside">x</span></a>
+       <a id="plain" href="/b">b</a>
+       <form id="form" action="/c" target="_blank"><button id="send" formtarget="_top">go</button></form>`,
+    );
+    controller.handleLoad();
+    const doc = win.document;
+    // jsdom cannot navigate: the default actions are stopped after the controller has seen the events.
+    doc.addEventListener('click', (e) => e.preventDefault());
+    doc.addEventListener('submit', (e) => e.preventDefault());
+
+    doc
+      .getElementById('inside')
+      ?.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(doc.getElementById('blank')?.getAttribute('target')).toBe('_self');
+
+    doc.head.innerHTML = '<base target="_blank">';
+    doc
+      .getElementById('plain')
+      ?.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(doc.getElementById('plain')?.getAttribute('target')).toBe('_self');
+
+    const form = doc.getElementById('form') as HTMLFormElement;
+    const send = doc.getElementById('send') as HTMLButtonElement;
+    const submit = new win.Event('submit', { bubbles: true, cancelable: true });
+    Object.defineProperty(submit, 'submitter', { value: send });
+    form.dispatchEvent(submit);
+    expect(send.getAttribute('formtarget')).toBe('_self');
+    expect(form.getAttribute('target')).toBe('_blank'); // the submitter's own target was the one used
+  });
+
+  it('wraps form.submit() so a form sent from script stays in the frame too', () => {
+    const { controller, win } = setUp({}, '<form id="form" action="/c" target="_blank"></form>');
+    const original = jest.fn();
+    win.HTMLFormElement.prototype.submit = original;
+    controller.handleLoad();
+    const form = win.document.getElementById('form') as HTMLFormElement;
+    form.submit();
+    expect(form.getAttribute('target')).toBe('_self');
+    expect(original).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes window.open load the address in the frame itself', () => {
+    const { controller, win } = setUp({});
+    const assign = jest.fn();
+    Object.defineProperty(win, 'location', {
+      value: { href: 'http://localhost/kodrane/page.jsp', assign },
+      configurable: true,
+    });
+    controller.handleLoad();
+    expect(win.open('other.jsp?x=1', '_blank')).toBeNull();
+    expect(assign).toHaveBeenCalledWith('http://localhost/kodrane/other.jsp?x=1');
+    win.open();
+    expect(assign).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('loads', () => {
+  it('runs the injected script, reports the address and ends the loading state', () => {
+    const observe = jest.fn();
+    const loadEnd = jest.fn();
+    const { controller, win, statuses } = setUp({
+      injectedJavaScript: 'document.body.setAttribute("data-theme", "dark");',
+      onNavigationStateChange: observe,
+      onLoadEnd: loadEnd,
+    });
+    controller.handleLoad();
+    expect(win.document.body.getAttribute('data-theme')).toBe('dark');
+    expect(observe).toHaveBeenCalledWith(expect.objectContaining({ url: 'about:blank', loading: false }));
+    expect(loadEnd).toHaveBeenCalledTimes(1);
+    expect(statuses).toEqual(['loading', 'loaded']);
+  });
+
+  it('shows the failed state when a page of its own origin cannot be read, and loads it again on retry', () => {
+    const observe = jest.fn();
+    const { controller, frame, statuses, makeOpaque } = setUp({ onNavigationStateChange: observe });
+    controller.load('/kodrane/appv2/forgot-password.jsp');
+    makeOpaque(); // the browser's error page
+    controller.handleLoad();
+    expect(statuses.at(-1)).toBe('failed');
+    expect(observe).not.toHaveBeenCalled();
+    controller.retry();
+    expect(frame.src).toBe('http://localhost/kodrane/appv2/forgot-password.jsp');
+    expect(statuses.at(-1)).toBe('loading');
+  });
+
+  it('lets a page of another origin simply load and reports the address it was sent to', () => {
+    const observe = jest.fn();
+    const { controller, statuses, makeOpaque } = setUp({ onNavigationStateChange: observe });
+    controller.load('https://viewer.example/gview?url=x');
+    makeOpaque();
+    controller.handleLoad();
+    expect(statuses.at(-1)).toBe('loaded');
+    expect(observe).toHaveBeenCalledWith({ url: 'https://viewer.example/gview?url=x', loading: false });
+  });
+
+  it('ignores the empty document a new frame starts with', () => {
+    const observe = jest.fn();
+    const { controller, statuses } = setUp({ onNavigationStateChange: observe });
+    controller.load('http://localhost/start');
+    controller.handleLoad(); // the jsdom frame still shows about:blank
+    expect(observe).not.toHaveBeenCalled();
+    expect(statuses.at(-1)).toBe('loading');
+  });
+});
+
+describe('messages', () => {
+  it('puts the bridge in the page only when there is a message handler', () => {
+    const without = setUp({});
+    without.controller.handleLoad();
+    expect('ReactNativeWebView' in without.win).toBe(false);
+
+    const withHandler = setUp({ onMessage: jest.fn() });
+    withHandler.controller.handleLoad();
+    const post = jest.spyOn(window, 'postMessage').mockImplementation(() => undefined);
+    (
+      withHandler.win as unknown as { ReactNativeWebView: { postMessage: (d: unknown) => void } }
+    ).ReactNativeWebView.postMessage(42);
+    expect(post).toHaveBeenCalledWith(
+      { [BRIDGE_TAG]: true, data: '42', url: 'about:blank' },
+      'http://localhost',
+    );
+    post.mockRestore();
+  });
+
+  it('delivers a message of its own frame with the sending page address, and drops every other', () => {
+    const onMessage = jest.fn();
+    const { controller, win } = setUp({ onMessage });
+    const message = { [BRIDGE_TAG]: true, data: 'hello', url: 'http://localhost/page' };
+    const deliver = (event: Partial<MessageEvent>) =>
+      controller.handleMessage({
+        source: win,
+        origin: 'http://localhost',
+        data: message,
+        ...event,
+      } as MessageEvent);
+
+    deliver({});
+    deliver({ source: window });
+    deliver({ origin: 'http://evil.example' });
+    deliver({ data: 'hello' });
+    deliver({ data: { ...message, [BRIDGE_TAG]: undefined } });
+    deliver({ data: { ...message, data: 5 } });
+    expect(onMessage).toHaveBeenCalledTimes(1);
+    expect(onMessage).toHaveBeenCalledWith({ nativeEvent: { data: 'hello', url: 'http://localhost/page' } });
+  });
+
+  it('reads nothing from a frame that has gone', () => {
+    expect(
+      readBridgeMessage(
+        { source: null, origin: 'http://localhost', data: { [BRIDGE_TAG]: true } },
+        null,
+        'x',
+      ),
+    ).toBeNull();
+  });
+
+  it('posts to the page with the origin of its address, never to one it cannot tell', () => {
+    const { controller, win, makeOpaque } = setUp({});
+    const post = jest.spyOn(win, 'postMessage').mockImplementation(() => undefined);
+    controller.load('http://localhost/page');
+    controller.postMessage('about:blank is no origin');
+    expect(post).not.toHaveBeenCalled();
+    makeOpaque();
+    controller.postMessage('ysdfg');
+    expect(post).toHaveBeenCalledWith('ysdfg', 'http://localhost');
+  });
+});

@@ -1,0 +1,86 @@
+import { useReducer } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import { initialCalculatorState, pressKey } from './calculatorEngine';
+import type { CalculatorKey } from './calculatorEngine';
+
+type KeySpec = { key: CalculatorKey; label: string; kind: 'digit' | 'operator' | 'function'; wide?: boolean };
+
+const digit = (key: CalculatorKey, label: string = key): KeySpec => ({ key, label, kind: 'digit' });
+const operator = (key: CalculatorKey, label: string): KeySpec => ({ key, label, kind: 'operator' });
+const fn = (key: CalculatorKey, label: string): KeySpec => ({ key, label, kind: 'function' });
+
+/** The keypad row by row, with the words a screen reader says for each key. */
+const ROWS: ReadonlyArray<readonly KeySpec[]> = [
+  [fn('C', 'clear'), fn('±', 'change sign'), fn('%', 'percent'), operator('÷', 'divide')],
+  [digit('7'), digit('8'), digit('9'), operator('×', 'multiply')],
+  [digit('4'), digit('5'), digit('6'), operator('−', 'minus')],
+  [digit('1'), digit('2'), digit('3'), operator('+', 'plus')],
+  [{ ...digit('0'), wide: true }, digit('.', 'decimal point'), operator('=', 'equals')],
+];
+
+/** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
+export function Calculator() {
+  const [state, press] = useReducer(pressKey, initialCalculatorState);
+  return (
+    <View style={styles.body}>
+      <View style={styles.displayBox}>
+        <Text
+          style={styles.display}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          accessibilityLabel="Display"
+          accessibilityLiveRegion="polite"
+          testID="calculator-display"
+        >
+          {state.display}
+        </Text>
+      </View>
+      {ROWS.map((row, index) => (
+        <View key={index} style={styles.row}>
+          {row.map((spec) => (
+            <Pressable
+              key={spec.key}
+              onPress={() => press(spec.key)}
+              accessibilityRole="button"
+              accessibilityLabel={spec.label}
+              testID={`calculator-key-${spec.key}`}
+              style={({ pressed }) => [
+                styles.key,
+                styles[spec.kind],
+                spec.wide === true && styles.wide,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.keyText, spec.kind === 'function' && styles.functionText]}>
+                {spec.key}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const GAP = 8;
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: AppConfig.COLOR.GRAY.DARK_2, padding: GAP },
+  displayBox: { flex: 1.4, justifyContent: 'flex-end', paddingHorizontal: 12, paddingBottom: 8 },
+  display: {
+    color: AppConfig.COLOR.WHITE,
+    fontSize: 56,
+    fontFamily: AppConfig.FONTFAMILY,
+    textAlign: 'right',
+  },
+  row: { flex: 1, flexDirection: 'row' },
+  key: { flex: 1, margin: GAP / 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  wide: { flex: 2 + GAP / 100 },
+  digit: { backgroundColor: AppConfig.COLOR.GRAY.DARK_3 },
+  operator: { backgroundColor: AppConfig.COLOR.ORANGE },
+  function: { backgroundColor: AppConfig.COLOR.GRAY.LIGHT_3 },
+  pressed: { opacity: 0.6 },
+  keyText: { color: AppConfig.COLOR.WHITE, fontSize: 28, fontFamily: AppConfig.FONTFAMILY },
+  functionText: { color: AppConfig.COLOR.BLACK },
+});

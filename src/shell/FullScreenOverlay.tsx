@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+import type { ModalProps } from 'react-native';
+import { OverlayTitleBar } from './OverlayTitleBar';
+
+/** Both overlays follow the device into landscape and back. */
+export const OVERLAY_ORIENTATIONS: ModalProps['supportedOrientations'] = ['portrait', 'landscape'];
+
+type Props = { visible: boolean; hidemodal: () => void; title: string; testID: string; children: ReactNode };
+
+/**
+ * The frame both overlays share: opaque, full screen, sliding in and out, with the title bar above the
+ * body. The system's back request, like the close control, only asks the holder to close it.
+ */
+export function FullScreenOverlay({ visible, hidemodal, title, testID, children }: Props) {
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      supportedOrientations={OVERLAY_ORIENTATIONS}
+      onRequestClose={hidemodal}
+    >
+      <View style={styles.screen} testID={testID}>
+        <OverlayTitleBar title={title} onClose={hidemodal} />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,70 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+
+export type OverlayTitleBarSizes = {
+  /** Height of the whole bar, the inset included. */
+  height: number;
+  /** Room for the status bar at the top of the bar. */
+  topInset: number;
+  closeGlyph: number;
+};
+
+type DeviceTests = Pick<typeof AppConfig.UTIL, 'isIPhoneX' | 'isIOS'>;
+
+export function overlayTitleBarSizes(util: DeviceTests): OverlayTitleBarSizes {
+  if (util.isIPhoneX()) return { height: 75, topInset: 38, closeGlyph: 29 };
+  if (util.isIOS()) return { height: 55, topInset: 18, closeGlyph: 29 };
+  return { height: 55, topInset: 0, closeGlyph: 40 };
+}
+
+// Decided once when the overlays are first loaded; both overlays share them.
+const SIZES = overlayTitleBarSizes(AppConfig.UTIL);
+
+/** The overlays' dark-blue bar: an empty column, the title, and the close control, in the ratio 0.2 : 1 : 0.2. */
+export function OverlayTitleBar({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.bar} testID="overlay-title-bar">
+      <View style={styles.row}>
+        <View style={styles.side} />
+        <View style={styles.middle}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        <Pressable
+          style={({ pressed }) => [styles.side, styles.close, pressed && styles.pressed]}
+          onPress={onClose}
+          android_ripple={RIPPLE}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="overlay-close"
+        >
+          <MaterialCommunityIcons name="close" size={SIZES.closeGlyph} color="#fff" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true } as const;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: SIZES.height,
+    paddingTop: SIZES.topInset,
+    backgroundColor: AppConfig.COLOR.BLUE.STANDARD,
+  },
+  row: { flex: 1, flexDirection: 'row' },
+  side: { flex: 0.2 },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: '#fff',
+    fontSize: 20,
+    fontWeight: '100',
+    fontFamily: AppConfig.FONTFAMILY,
+    textAlign: 'center',
+  },
+  close: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

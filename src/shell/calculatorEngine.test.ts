@@ -1,0 +1,51 @@
+import { ERROR_TEXT, initialCalculatorState, pressKey } from './calculatorEngine';
+import type { CalculatorKey } from './calculatorEngine';
+
+/** Presses the keys of a text in turn; "n" stands for ± and "c" for C. */
+function run(keys: string): string {
+  let state = initialCalculatorState;
+  for (const char of keys.replace(/\s/g, '')) {
+    const key = (char === 'n' ? '±' : char === 'c' ? 'C' : char) as CalculatorKey;
+    state = pressKey(state, key);
+  }
+  return state.display;
+}
+
+it.each([
+  ['', '0'],
+  ['0 0 7', '7'],
+  ['1 2 . 5 .', '12.5'],
+  ['. 5', '0.5'],
+  ['0.1 + 0.2 =', '0.3'],
+  ['1.1 × 1.1 =', '1.21'],
+  ['0.3 − 0.1 =', '0.2'],
+  ['1 ÷ 3 =', '0.333333333333'],
+  ['2 ÷ 3 =', '0.666666666667'],
+  ['1 ÷ 3 × 3 =', '1'],
+  ['1 ÷ 3 = × 3 =', '1'],
+  ['2 + 3 ×', '5'],
+  ['2 + 3 × 4 =', '20'],
+  ['9 + × 2 =', '18'],
+  ['5 + =', '10'],
+  ['7 =', '7'],
+  ['4 n', '-4'],
+  ['n 4', '-4'],
+  ['4 + 6 = n', '-10'],
+  ['5 × n', '-0'],
+  ['5 × n 3 =', '-15'],
+  ['50 %', '0.5'],
+  ['200 + 10 %', '20'],
+  ['200 + 10 % =', '220'],
+  ['200 × 10 % =', '20'],
+  ['8 ÷ 0 =', ERROR_TEXT],
+  ['8 ÷ 0 +', ERROR_TEXT],
+  ['8 ÷ 0 = 4', '4'],
+  ['8 ÷ 0 = c', '0'],
+  ['8 + 2 c 1', '1'],
+  ['999999999999999 9', '999999999999999'],
+  ['999999999999 × 1000 =', '9.99999999999e+14'],
+  ['0.00000001 × 0.1 =', '1e-9'],
+  ['123456789 × 1000000 =', '1.23456789e+14'],
+])('%s shows %s', (keys, display) => {
+  expect(run(keys)).toBe(display);
+});
