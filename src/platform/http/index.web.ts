@@ -1,17 +1,9 @@
 import type { HttpClient, HttpReply, HttpRequest } from './types';
-import { toHttpReply } from './fetchReply';
+import { postWithFetch } from './fetchReply';
 
 // Browsers hide Set-Cookie from scripts; the browser's own cookie jar carries the session to the frames.
 export const http: HttpClient = {
-  post: async (url, request = {}) => {
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: request.headers,
-      body: request.body,
-      credentials: 'include',
-    });
-    return toHttpReply(response, null);
-  },
+  post: (url, request = {}) => postWithFetch(url, request, () => null),
 };
 
 export type { HttpClient, HttpReply, HttpRequest };
