@@ -12,6 +12,7 @@ import {
   student,
   tab,
   watchErrors,
+  credentialsStored,
 } from './shellHelpers';
 
 const message = (body: object) => encodeURIComponent(JSON.stringify(body));
@@ -23,6 +24,7 @@ test('from the start to the calculator overlay', async ({ page }) => {
   const errors = watchErrors(page);
   await logIn(page);
   // The stored credentials log in by themselves at the next start.
+  await credentialsStored(page);
   await page.reload();
   await expect(page.getByTestId('main-tab-screen')).toBeVisible();
   await expectSelected(page, 'Dashboard');

@@ -63,3 +63,31 @@ export const startAddress = (path: string) =>
   new RegExp(
     `/kodrane/appv2/${path.replace('.', '\\.')}\\?nativemobile=true&[0-9a-z]+&savedSession=[\\w-]*$`,
   );
+
+/** Waits until the secure store holds a credential pair, so that the next start can log in by itself. */
+export async function credentialsStored(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const open = indexedDB.open('trmobile-secure-store');
+            open.onerror = () => resolve(false);
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains('entries')) return resolve(false);
+              const get = db.transaction('entries').objectStore('entries').get('credentials');
+              get.onsuccess = () => {
+                db.close();
+                resolve(get.result !== undefined);
+              };
+              get.onerror = () => {
+                db.close();
+                resolve(false);
+              };
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+}

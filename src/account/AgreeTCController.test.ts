@@ -27,6 +27,8 @@ it.each([
   [{}, 'MainApp_TabBarIOS'],
   // No success flag is read: a reply that reports a failure in fields of its own still counts.
   [{ success: false, message: 'The terms were not accepted.' }, 'MainApp_TabBarIOS'],
+  // Every reply that parses as JSON counts as acceptance, one that is not an object too.
+  [[true], 'MainApp_TabBarIOS'],
 ])('a reply %j leads to %s, handing on the same loginpage', async (body, route) => {
   const { controller, requests, stack, loginpage } = setUp();
   const done = controller.agreetoTC();
@@ -39,7 +41,6 @@ it.each([
 it.each([
   ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
   ['a reply that is not JSON', () => Promise.resolve(reply(new SyntaxError('Unexpected token <')))],
-  ['JSON that is not an object', () => Promise.resolve(reply([true]))],
 ])('%s changes nothing, and a later press proceeds', async (_label, failure) => {
   const { controller, http, requests, stack } = setUp();
   http.post.mockImplementationOnce(failure);

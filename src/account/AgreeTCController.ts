@@ -45,7 +45,8 @@ export class AgreeTCController extends ScreenStore<AgreeTCState> {
   /**
    * Tells the service the terms are accepted; the session cookie says who. Any JSON object in reply counts
    * as acceptance, and only its `usedTempPass` decides the next screen. No reply, or a reply that is not
-   * a JSON object, leaves the screen as it was, ready for another press.
+   * a JSON object, leaves the screen as it was, ready for another press; a reply that comes after the
+   * student has left the screen goes nowhere.
    */
   agreetoTC = async (): Promise<void> => {
     let reply;
@@ -55,7 +56,7 @@ export class AgreeTCController extends ScreenStore<AgreeTCState> {
       return;
     }
     const body = await readReplyRecord(reply);
-    if (body === null) return;
+    if (body === null || !this.isOnStack) return;
     const next = isSet(body.usedTempPass) ? 'ChangePasswordPage' : 'MainApp_TabBarIOS';
     goToRoute(this.navigation, next, { loginpage: this.loginpage });
   };

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -14,6 +14,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'AgreeTCPage'>;
 /** Asks a student who has not yet agreed to the terms to do so, and lets them read them first. */
 export function AgreeTCPage({ navigation, route }: Props) {
   const [controller] = useState(() => new AgreeTCController(navigation, route.params?.loginpage));
+  useEffect(() => controller.enter(), [controller]);
   return <AgreeTCView controller={controller} />;
 }
 

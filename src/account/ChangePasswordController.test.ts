@@ -56,7 +56,7 @@ it('clears an earlier mismatch before sending, then goes on to the main tab scre
   expect(stack.top()?.params).toEqual({ loginpage });
 });
 
-it.each([[{ success: false }], [{}], [{ success: 0, message: 'too short' }]])(
+it.each([[{ success: false }], [{}], [{ success: 0, message: 'too short' }], ['ok']])(
   'a reply %j shows the communication error and keeps the entries',
   async (body) => {
     const { controller, stack, submit } = setUp('short');
@@ -73,7 +73,6 @@ it.each([[{ success: false }], [{}], [{ success: 0, message: 'too short' }]])(
 it.each([
   ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
   ['a reply that is not JSON', () => Promise.resolve(reply(new SyntaxError('Unexpected token <')))],
-  ['JSON that is not an object', () => Promise.resolve(reply('ok'))],
 ])('%s leaves the error line empty and the screen as it was', async (_label, failure) => {
   const { controller, http, stack } = setUp('p');
   http.post.mockImplementationOnce(failure);

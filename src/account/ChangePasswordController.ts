@@ -51,7 +51,10 @@ export class ChangePasswordController extends ScreenStore<ChangePasswordState> {
     return this.sendNewPasswordToServer(password, passwordrepeat);
   };
 
-  /** No reply, or a reply that is not a JSON object, leaves the screen as it was. */
+  /**
+   * No reply, or a reply that is not a JSON object, leaves the screen as it was; a reply that comes after
+   * the student has left the screen changes nothing.
+   */
   sendNewPasswordToServer = async (password: string, passwordrepeat: string): Promise<void> => {
     let reply;
     try {
@@ -60,7 +63,7 @@ export class ChangePasswordController extends ScreenStore<ChangePasswordState> {
       return;
     }
     const body = await readReplyRecord(reply);
-    if (body === null) return;
+    if (body === null || !this.isOnStack) return;
     if (isSet(body.success)) goToRoute(this.navigation, 'MainApp_TabBarIOS', { loginpage: this.loginpage });
     else this.setState({ errortext: COMMUNICATION_ERROR_TEXT });
   };

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -15,6 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
 /** Makes a student who logged in with a temporary password choose a permanent one. */
 export function ChangePasswordPage({ navigation, route }: Props) {
   const [controller] = useState(() => new ChangePasswordController(navigation, route.params?.loginpage));
+  useEffect(() => controller.enter(), [controller]);
   return <ChangePasswordView controller={controller} />;
 }
 

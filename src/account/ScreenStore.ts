@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 export class ScreenStore<S extends object> {
   private current: S;
   private version = 0;
+  private onStack = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(initial: S) {
@@ -36,6 +37,21 @@ export class ScreenStore<S extends object> {
   };
 
   getVersion = (): number => this.version;
+
+  /**
+   * The view calls this when the screen is shown and the result when it leaves the stack. A reply that
+   * arrives after that must not move the student on from a screen they have already left.
+   */
+  enter = (): (() => void) => {
+    this.onStack = true;
+    return () => {
+      this.onStack = false;
+    };
+  };
+
+  get isOnStack(): boolean {
+    return this.onStack;
+  }
 }
 
 /** Draws the component again whenever the store changes. */

@@ -255,19 +255,20 @@ describe('routing by the reply', () => {
 });
 
 describe('failures end the exchange silently', () => {
+  // JSON that is not an object has no `loggedIn`: it is a refused login, not a failure.
   it.each([
-    ['no reply', () => Promise.reject(new TypeError('Network request failed'))],
-    ['an array', () => Promise.resolve(reply([READY]))],
-    ['a number', () => Promise.resolve(reply(1))],
-    ['null', () => Promise.resolve(reply(null))],
-    ['a text', () => Promise.resolve(reply('loggedIn'))],
-  ])('%s', async (_label, outcome) => {
+    ['no reply', () => Promise.reject(new TypeError('Network request failed')), LOG_IN_TEXT],
+    ['an array', () => Promise.resolve(reply([READY])), TRY_AGAIN_TEXT],
+    ['a number', () => Promise.resolve(reply(1)), TRY_AGAIN_TEXT],
+    ['null', () => Promise.resolve(reply(null)), TRY_AGAIN_TEXT],
+    ['a text', () => Promise.resolve(reply('loggedIn')), TRY_AGAIN_TEXT],
+  ])('%s', async (_label, outcome, buttonText) => {
     const { submit, services, saves, stack, screen, written, alerts, lines } = setUp();
     services.http.post.mockImplementationOnce(outcome);
     await submit();
     expect(saves).toEqual([]);
     expect(stack.names()).toEqual(['LoginPage']);
-    expect(screen.state.loginButtonText).toBe(LOG_IN_TEXT);
+    expect(screen.state.loginButtonText).toBe(buttonText);
     expect(written).toEqual([]);
     expect(alerts).toEqual([]);
     expect(lines).toEqual([]);

@@ -4,7 +4,13 @@ import type { StackNavigation } from '../app/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { loginAddress } from '../config/endpoints';
 import { formEncode } from '../config/formEncoding';
-import { displayCount, isSet, readWholeNumberOrZero, textOr } from '../config/replyValues';
+import {
+  displayCount,
+  isSet,
+  prepareLocaleFormat,
+  readWholeNumberOrZero,
+  sentTextOr,
+} from '../config/replyValues';
 import type { AlertDialog } from '../platform/alert/types';
 import type { HttpClient } from '../platform/http/types';
 import type { Log } from '../platform/log/types';
@@ -28,6 +34,8 @@ export type LoginExchangeServices = {
   secureStore: Pick<SecureStore, 'setCredentials'>;
   log: Log;
   alert: Pick<AlertDialog, 'show'>;
+  /** Work for after the login, done while the service checks the password (fetching code, say). */
+  whileWaiting?: () => void;
 };
 
 /** What the exchange uses of the login screen that started it. */
@@ -78,13 +86,18 @@ async function exchange(
 ): Promise<void> {
   let reply;
   try {
-    reply = await services.http.post(url, {
+    const sent = services.http.post(url, {
       headers: LOGIN_HEADERS,
       body: formEncode([
         ['userName', submitted.username],
         ['pass', submitted.password],
       ]),
     });
+    // The reply's counts are written in the locale's number form, slow to set up the first time: that is
+    // done while the service checks the password rather than after its answer.
+    prepareLocaleFormat();
+    services.whileWaiting?.();
+    reply = await sent;
   } catch {
     return; // no reply: the student stays where they are
   }
@@ -106,9 +119,9 @@ function saveSnapshot(store: LoginExchangeServices['store'], body: Readonly<Reco
     [LOCALSTORAGEKEY.QUESTIONSCOMPLETEDFORMATTED, displayCount(body.questionsCompleted)],
     [LOCALSTORAGEKEY.QUESTIONSREMAININGFORMATTED, displayCount(body.questionsRemaining)],
     [LOCALSTORAGEKEY.DAYSLEFTTOSTUDY, displayCount(body.daysLeftToStudy)],
-    [LOCALSTORAGEKEY.EXAMDATE, textOr(body.examDate, '')],
+    [LOCALSTORAGEKEY.EXAMDATE, sentTextOr(body.examDate, '')],
     [LOCALSTORAGEKEY.DAYSUNTILEXAM, body.daysUntilExam],
-    [LOCALSTORAGEKEY.DAYOFEXAM, textOr(body.dayOfExam, '')],
+    [LOCALSTORAGEKEY.DAYOFEXAM, sentTextOr(body.dayOfExam, '')],
   ];
   for (const [key, value] of entries) void store.save(key, value);
 }

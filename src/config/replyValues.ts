@@ -36,11 +36,20 @@ function textForm(value: unknown): string {
   return `${value as string | number | boolean | bigint | undefined}`;
 }
 
-const numberFormat = new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 });
+// Setting up the first number format of a page costs tens of milliseconds (the locale data is loaded), so
+// it is not done while the app loads but on first use, or earlier through prepareLocaleFormat.
+let numberFormat: Intl.NumberFormat | undefined;
+const localeFormat = (): Intl.NumberFormat =>
+  (numberFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }));
+
+/** Sets up the locale's number format now, at a moment when the app is only waiting. */
+export function prepareLocaleFormat(): void {
+  localeFormat();
+}
 
 /** A number in the device locale's form (digit groups, at most three decimals); a text unchanged. */
 export function localeText(value: unknown): string {
-  if (typeof value === 'number') return numberFormat.format(value);
+  if (typeof value === 'number') return localeFormat().format(value);
   return textForm(value);
 }
 
@@ -52,4 +61,12 @@ export function displayCount(value: unknown): string {
 /** A reply value as text, with a fallback when it is not set. */
 export function textOr(value: unknown, fallback: string): string {
   return isSet(value) ? localeText(value) : fallback;
+}
+
+/**
+ * A reply value as it was sent, as text (a number in its plain digits, not the locale's groups), with a
+ * fallback when it is not set: for texts such as the exam day that the app passes on unchanged.
+ */
+export function sentTextOr(value: unknown, fallback: string): string {
+  return isSet(value) ? textForm(value) : fallback;
 }

@@ -81,7 +81,7 @@ it.each([
 });
 
 it.each([
-  [1234, thousands, thousands, thousands, thousands],
+  [1234, thousands, thousands, thousands, '1234'],
   [0, '0', '0', 'never', ''],
   ['', '0', '0', 'never', ''],
   [undefined, '0', '0', 'never', ''],

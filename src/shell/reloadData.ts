@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { displayCount, isSet, readWholeNumberOrZero, textOr } from '../config/replyValues';
+import { displayCount, isSet, readWholeNumberOrZero, sentTextOr, textOr } from '../config/replyValues';
 import { http as deviceHttp } from '../platform/http';
 import type { HttpClient } from '../platform/http/types';
 import { LocalStore } from '../storage/LocalStore';
@@ -38,7 +38,7 @@ export function readProgressReply(reply: Record<string, unknown>): {
     counterExamCompleted: displayCount(reply.counterExamCompleted),
     counterLastReset: textOr(reply.counterLastReset, 'never'),
     daysUntilExam: reply.daysUntilExam,
-    dayOfExam: textOr(reply.dayOfExam, ''),
+    dayOfExam: sentTextOr(reply.dayOfExam, ''),
   };
   const saves: Array<readonly [string, unknown]> = [
     [KEY.FIRSTNAME, reply.firstName],

@@ -1,10 +1,11 @@
 import { Linking } from 'react-native';
 import type { UrlOpener } from './types';
-import { assertOpenableScheme } from './allowedScheme';
+import { refusalOf } from './allowedScheme';
 
 export const urlOpener: UrlOpener = {
   openUrl: async (url) => {
-    assertOpenableScheme(url);
+    const refusal = refusalOf(url);
+    if (refusal !== null) throw refusal;
     await Linking.openURL(url);
   },
 };

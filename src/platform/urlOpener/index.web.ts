@@ -1,10 +1,11 @@
 import type { UrlOpener } from './types';
-import { assertOpenableScheme } from './allowedScheme';
+import { refusalOf } from './allowedScheme';
 
 export const urlOpener: UrlOpener = {
   openUrl: (url) => {
+    const refusal = refusalOf(url);
+    if (refusal !== null) return Promise.reject(refusal);
     try {
-      assertOpenableScheme(url);
       // With "noopener" the browser returns no window handle, so success cannot be told from failure.
       window.open(url, '_blank', 'noopener');
       return Promise.resolve();
