@@ -1,3 +1,5 @@
+// First: what the web build starts before the rest of the app has loaded (nothing on iOS and Android).
+import './src/app/startEarly';
 import 'expo';
 import { appRecord } from './src/app/appRecord';
 import { AppNavigator } from './src/app/AppNavigator';

@@ -255,7 +255,11 @@ async function main() {
       await page.getByRole('tab', { name: 'Dashboard' }).click();
     }
     const cdp = await appContext.newCDPSession(page);
-    await switchesAndOverlays(page, 10, 0);
+    // The first 10 operations are of the same mix as the 250 after them (four switches to one opening): a
+    // baseline taken before any overlay was ever opened would count the one-time cost of its first opening
+    // (its code compiled, the overlay frame first mounted) as if every opening kept it, and so measure when
+    // the overlay's code is loaded rather than what switches and openings leave behind.
+    await switchesAndOverlays(page, 8, 2);
     const heapAfter10 = await heapUsed(cdp);
     await switchesAndOverlays(page, 200, 50);
     const heapAfterAll = await heapUsed(cdp);

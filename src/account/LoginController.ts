@@ -30,7 +30,7 @@ export type LoginServices = LoginExchangeServices & {
   urlOpener: UrlOpener;
 };
 
-const deviceServices: LoginServices = {
+export const deviceLoginServices: LoginServices = {
   http,
   store: LocalStore,
   secureStore,
@@ -65,7 +65,7 @@ export class LoginController extends ScreenStore<LoginState> {
 
   constructor(
     private readonly navigation: StackNavigation,
-    private readonly services: LoginServices = deviceServices,
+    private readonly services: LoginServices = deviceLoginServices,
   ) {
     super(initialLoginState());
   }

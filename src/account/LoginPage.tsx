@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
-import { LoginController } from './LoginController';
+import { deviceLoginServices, LoginController } from './LoginController';
+import { LoginWaitContext } from './LoginWaitContext';
 import { LoginLogo } from './LoginLogo';
 import { ScreenOverlay } from './ScreenOverlay';
 import { useScreenStore } from './ScreenStore';
@@ -26,7 +27,10 @@ type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
 
 /** The first screen and the bottom of the stack; it is created once and lives as long as the app. */
 export function LoginPage({ navigation }: Props) {
-  const [controller] = useState(() => new LoginController(navigation));
+  const whileWaiting = useContext(LoginWaitContext);
+  const [controller] = useState(
+    () => new LoginController(navigation, { ...deviceLoginServices, whileWaiting }),
+  );
   useEffect(() => {
     void controller.firstShow();
   }, [controller]);

@@ -1,5 +1,5 @@
 import type { NavigationRecord } from '../platform/webView/types';
-import { WebViewModal } from '../shell/WebViewModal';
+import { WebViewModal } from '../shell/onDemandParts';
 
 /** The state keys of a screen that shows a page of the service in an overlay. */
 export type OverlayState = {

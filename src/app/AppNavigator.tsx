@@ -1,16 +1,20 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { AgreeTCPage } from '../account/AgreeTCPage';
-import { ChangePasswordPage } from '../account/ChangePasswordPage';
-import { LoginPage } from '../account/LoginPage';
+import { LoginWaitContext } from '../account/LoginWaitContext';
 import { alertDialog } from '../platform/alert';
 import { useAppFonts } from '../platform/fonts';
-import { MainTabScreen } from '../shell/MainTabScreen';
 import { appRecord } from './appRecord';
+import { createAppStack } from './createAppStack';
 import type { RootStackParamList } from './routes';
+import {
+  AgreeTCPage,
+  ChangePasswordPage,
+  LoginPage,
+  MainTabScreen,
+  preloadStackScreens,
+} from './stackScreens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 /** The root screen stack; the login screen is its first route and stays at the bottom. */
 export function AppNavigator() {
@@ -18,14 +22,17 @@ export function AppNavigator() {
   if (!fontsReady) return null;
   return (
     <View style={styles.root}>
-      <NavigationContainer documentTitle={{ formatter: () => appRecord.displayName }}>
-        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={LoginPage} />
-          <Stack.Screen name="MainApp_TabBarIOS" component={MainTabScreen} />
-          <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
-          <Stack.Screen name="AgreeTCPage" component={AgreeTCPage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      {/* The code of the screen after the login is fetched while the service checks the password. */}
+      <LoginWaitContext.Provider value={preloadStackScreens}>
+        <NavigationContainer documentTitle={{ formatter: () => appRecord.displayName }}>
+          <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LoginPage" component={LoginPage} />
+            <Stack.Screen name="MainApp_TabBarIOS" component={MainTabScreen} />
+            <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
+            <Stack.Screen name="AgreeTCPage" component={AgreeTCPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LoginWaitContext.Provider>
       <alertDialog.Host />
     </View>
   );

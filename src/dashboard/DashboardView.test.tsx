@@ -9,13 +9,12 @@ import { http } from '../platform/http';
 import { log } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
 import type { MainAppScreen, MainAppState } from '../shell/mainAppTypes';
+import { FirstDrawingContext } from '../shell/firstDrawing';
 import { UrlFilters } from '../shell/UrlFilters';
 import { LocalStore, type StoredRecord } from '../storage/LocalStore';
 import { DashboardView } from './DashboardView';
 import type { DashboardViewProps } from './dashboardTypes';
 import { ProgressBar } from './ProgressBar';
-
-jest.mock('@expo/vector-icons/FontAwesome', () => require('./testing/FontAwesomeStub'));
 
 const { COLOR, URL } = AppConfig;
 
@@ -160,6 +159,33 @@ describe('the snapshot', () => {
     await waitFor(() => expect(screen.getByText('Hey Maya!')).toBeTruthy());
     expect(retrieveBatch).toHaveBeenCalledTimes(1);
     expect(retrieveBatch).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+  });
+
+  it.each([
+    ['once the greeting from the snapshot is drawn', false],
+    ['when it goes before the snapshot is read', true],
+  ])('tells its holder the first drawing is complete %s', async (_when, leavesFirst) => {
+    const { props } = drawDashboard();
+    screen.unmount();
+    const read = { resolve: (_record: StoredRecord) => undefined as void };
+    retrieveBatch.mockReturnValue(new Promise<StoredRecord>((resolve) => (read.resolve = resolve)));
+    const done = jest.fn();
+    render(
+      <FirstDrawingContext.Provider value={done}>
+        <DashboardView {...props} />
+      </FirstDrawingContext.Provider>,
+    );
+    expect(done).not.toHaveBeenCalled();
+    if (leavesFirst) {
+      screen.unmount();
+    } else {
+      await act(() => {
+        read.resolve({ firstName: 'Maya', progressBarPercentage: '64' });
+        return Promise.resolve();
+      });
+      expect(screen.getByText('Hey Maya!')).toBeTruthy();
+    }
+    expect(done).toHaveBeenCalled();
   });
 
   it('keeps the empty name and 0% when the store fails or holds no name', async () => {

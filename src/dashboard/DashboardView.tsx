@@ -1,8 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useEffect, useState } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
+import { FontAwesome } from '../platform/icons';
+import { FirstDrawingContext } from '../shell/firstDrawing';
 import { LocalStore } from '../storage/LocalStore';
 import { DASHBOARD_IMAGES } from './dashboardImages';
 import { entrySections, LAUNCH_ROWS, type DashboardEntry, type LaunchButton } from './dashboardEntries';
@@ -23,17 +24,40 @@ const BAR_FILL = '#ea8832';
 const BAR_TRACK = 'rgba(141, 141, 141, 0.3)';
 const SECTIONS = entrySections();
 
-/** The native dashboard of the "Dashboard" tab. */
+/**
+ * The native dashboard of the "Dashboard" tab. It is drawn again when one of its inputs, the colour mode
+ * or the window's width has changed; any other redraw of the main tab screen (an overlay opening, say)
+ * leaves it as it is.
+ */
 export function DashboardView(props: DashboardViewProps) {
-  const [snapshot, setSnapshot] = useState<DashboardState>(INITIAL_DASHBOARD_STATE);
+  return <DashboardDrawing {...props} darkMode={UTIL.DARKMODE} windowWidth={device.getWindowSize().width} />;
+}
+
+type DrawingProps = DashboardViewProps & { darkMode: boolean; windowWidth: number };
+
+// The colour mode and the width are inputs too, so that a change of either draws the dashboard again.
+const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
+  const [snapshot, setSnapshot] = useState<DashboardState | undefined>(undefined);
+  const shown = snapshot ?? INITIAL_DASHBOARD_STATE;
 
   // Read once per creation; the greeting and the percentage then stay as read, whatever the refresh stores.
   useEffect(() => loadDashboardSnapshot(LocalStore, setSnapshot), []);
 
+  // The holder's first drawing is complete once the greeting from the snapshot is drawn, or when the
+  // dashboard goes before that.
+  const firstDrawingDone = useContext(FirstDrawingContext);
+  useEffect(() => {
+    if (snapshot !== undefined) firstDrawingDone();
+  }, [snapshot, firstDrawingDone]);
+  useEffect(() => firstDrawingDone, [firstDrawingDone]);
+
   const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
-  const percentage = percentageLabel(snapshot.progressBarPercentage);
-  // Read at each drawing: the main tab screen redraws when the device turns.
-  const barWidth = device.getWindowSize().width - 20;
+  const percentage = percentageLabel(shown.progressBarPercentage);
+  // The window's width at this drawing: the main tab screen redraws when the device turns.
+  const barWidth = props.windowWidth - 20;
+  // What lies below the figures is drawn in a second pass, which gives way to the drawing of the greeting
+  // and the percentage: those do not wait for the many panels and entries under them.
+  const bodyShown = useDeferredValue(true, false);
 
   return (
     <View
@@ -51,7 +75,7 @@ export function DashboardView(props: DashboardViewProps) {
         />
       </View>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <Text testID="dashboard-greeting" style={[styles.greeting, ink]}>{`Hey ${snapshot.firstName}!`}</Text>
+        <Text testID="dashboard-greeting" style={[styles.greeting, ink]}>{`Hey ${shown.firstName}!`}</Text>
         <View style={styles.progressRow}>
           <Text style={[styles.progressText, ink]}>Practice & Timed Exam Questions</Text>
           <Text testID="dashboard-percentage" style={[styles.progressText, ink]}>
@@ -62,7 +86,7 @@ export function DashboardView(props: DashboardViewProps) {
           <ProgressBar
             width={barWidth}
             height={20}
-            value={snapshot.progressBarPercentage}
+            value={shown.progressBarPercentage}
             maximum={100}
             progressColor={BAR_FILL}
             completeColor={BAR_FILL}
@@ -82,41 +106,53 @@ export function DashboardView(props: DashboardViewProps) {
             lines={['REMAINING', 'QUESTIONS']}
           />
         </View>
-        <View style={styles.countdownBox}>
-          <ExamCountdown
-            daysUntilExam={props.daysUntilExam}
-            dayOfExam={props.dayOfExam}
-            onEnterExamDate={() => props._onPressButton(URL.PROFILE_URL_EDIT_FLAG)}
-          />
-        </View>
-        <QuestionCounter
-          counterPracticeCompleted={props.counterPracticeCompleted}
-          counterExamCompleted={props.counterExamCompleted}
-          counterLastReset={props.counterLastReset}
-          reloadData={props.reloadData}
-        />
-        {LAUNCH_ROWS.map((row, index) => (
-          <View key={index} style={styles.launchRow}>
-            {row.map((button) => (
-              <LaunchCell key={button.label} button={button} inputs={props} />
-            ))}
-          </View>
-        ))}
-        <View style={styles.sections}>
-          {SECTIONS.map((section) => (
-            <View key={section.title}>
-              <HeaderBand title={section.title} />
-              {section.entries.map((entry) => (
-                <EntryRow key={entry.label} entry={entry} inputs={props} />
-              ))}
-            </View>
-          ))}
-          <HeaderBand title="" />
-        </View>
+        {bodyShown ? <DashboardBody inputs={props} /> : null}
       </ScrollView>
     </View>
   );
-}
+});
+
+/**
+ * The panels, launch buttons and entries under the figures. It draws from the main tab screen's inputs
+ * alone, so a new snapshot in the dashboard's own state does not draw it again.
+ */
+const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: DashboardViewProps }) {
+  return (
+    <>
+      <View style={styles.countdownBox}>
+        <ExamCountdown
+          daysUntilExam={inputs.daysUntilExam}
+          dayOfExam={inputs.dayOfExam}
+          onEnterExamDate={() => inputs._onPressButton(URL.PROFILE_URL_EDIT_FLAG)}
+        />
+      </View>
+      <QuestionCounter
+        counterPracticeCompleted={inputs.counterPracticeCompleted}
+        counterExamCompleted={inputs.counterExamCompleted}
+        counterLastReset={inputs.counterLastReset}
+        reloadData={inputs.reloadData}
+      />
+      {LAUNCH_ROWS.map((row, index) => (
+        <View key={index} style={styles.launchRow}>
+          {row.map((button) => (
+            <LaunchCell key={button.label} button={button} inputs={inputs} />
+          ))}
+        </View>
+      ))}
+      <View style={styles.sections}>
+        {SECTIONS.map((section) => (
+          <View key={section.title}>
+            <HeaderBand title={section.title} />
+            {section.entries.map((entry) => (
+              <EntryRow key={entry.label} entry={entry} inputs={inputs} />
+            ))}
+          </View>
+        ))}
+        <HeaderBand title="" />
+      </View>
+    </>
+  );
+});
 
 function Figure({
   value,

@@ -3,8 +3,6 @@ import { Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { ExamCountdown } from './ExamCountdown';
 
-jest.mock('@expo/vector-icons/FontAwesome', () => require('./testing/FontAwesomeStub'));
-
 const colorOf = (element: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(element.props.style as object) as { color?: string }).color;
 

@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { FontAwesome } from '../platform/icons';
 import { asReceived, chooseCountdownView, getSuperscriptFont } from './countdownView';
 
 const { COLOR, FONTFAMILY, UTIL } = AppConfig;

@@ -1,14 +1,11 @@
-import type FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { AppConfig } from '../config/AppConfig';
+import type { FontAwesomeName } from '../platform/icons';
 import { UrlFilters } from '../shell/UrlFilters';
 import type { DashboardViewProps } from './dashboardTypes';
 import { logOut, openSupportLink, toggleDarkMode } from './dashboardModel';
 import type { DashboardImageName } from './dashboardImages';
 
 const { URL } = AppConfig;
-
-export type FontAwesomeName = ComponentProps<typeof FontAwesome>['name'];
 
 /** What an entry's action may reach of the dashboard's inputs. */
 export type EntryContext = Pick<

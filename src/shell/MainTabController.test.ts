@@ -109,6 +109,24 @@ describe('first show', () => {
     expect(services.saves).toHaveLength(10);
   });
 
+  it.each([
+    ['is sent once the first frame is up', false, 1],
+    ['is not sent when the screen leaves before that frame', true, 0],
+  ])('the first refresh waits for the first frame: it %s', (_name, leavesFirst, sent) => {
+    const services = fakeServices();
+    const frames: Array<() => void> = [];
+    services.afterNextFrame = (task) => {
+      frames.push(task);
+      return () => frames.splice(frames.indexOf(task), 1);
+    };
+    const { screen } = headlessScreen({}, services);
+    const withdraw = screen.firstShow();
+    expect(services.post).not.toHaveBeenCalled();
+    if (leavesFirst) withdraw();
+    frames.forEach((task) => task());
+    expect(services.post).toHaveBeenCalledTimes(sent);
+  });
+
   it('follows the window: a square counts as landscape', () => {
     const { screen, services } = shownScreen();
     for (const [width, height, portrait] of [

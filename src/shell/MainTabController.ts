@@ -11,6 +11,7 @@ import { log as deviceLog } from '../platform/log';
 import type { Log } from '../platform/log/types';
 import { LocalStore } from '../storage/LocalStore';
 import type { LocalStoreApi } from '../storage/LocalStore';
+import { afterNextFrame } from './afterNextFrame';
 import type { MainAppScreen, MainAppState } from './mainAppTypes';
 import { reloadData } from './reloadData';
 import type { TabName } from './tabs';
@@ -30,14 +31,20 @@ export type MainTabServices = {
   log: Pick<Log, 'breadcrumb'>;
   store: Pick<LocalStoreApi, 'retrieveBatch' | 'save'>;
   http: HttpClient;
+  /**
+   * Runs a task once the next frame is on screen; the result cancels it. The view holds it back further,
+   * until its first drawing is complete.
+   */
+  afterNextFrame: (task: () => void) => () => void;
 };
 
-const deviceServices: MainTabServices = {
+export const deviceMainTabServices: MainTabServices = {
   backButton: deviceBackButton,
   device: deviceFacts,
   log: deviceLog,
   store: LocalStore,
   http: deviceHttp,
+  afterNextFrame,
 };
 
 export type TabWebViewContent = {
@@ -104,13 +111,14 @@ export class MainTabController implements MainAppScreen {
   private current: MainAppState = initialMainAppState();
   private version = 0;
   private mounted = true;
+  private shown = false;
   private continuations: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly navigation: StackNavigation,
     readonly loginpage: LoginPageRef | undefined,
-    private readonly services: MainTabServices = deviceServices,
+    private readonly services: MainTabServices = deviceMainTabServices,
   ) {}
 
   get state(): Readonly<MainAppState> {
@@ -119,6 +127,11 @@ export class MainTabController implements MainAppScreen {
 
   get isMounted(): boolean {
     return this.mounted;
+  }
+
+  /** False until the first show has run: the content of the tab it was created on is never drawn. */
+  get hasBeenShown(): boolean {
+    return this.shown;
   }
 
   /**
@@ -164,6 +177,7 @@ export class MainTabController implements MainAppScreen {
    */
   firstShow = (): (() => void) => {
     this.mounted = true;
+    this.shown = true;
     const withdrawBackHandler = this.services.backButton.addHandler(this.onBackButton);
     this.setState({ selectedTab: 'Dashboard', showNativeDash: true });
     this.getOrientation();
@@ -172,11 +186,14 @@ export class MainTabController implements MainAppScreen {
       .retrieveBatch([LOCALSTORAGEKEY.SAVEDSESSION])
       .then((record) => this.setState({ savedSession: record[LOCALSTORAGEKEY.SAVEDSESSION] ?? '' }))
       .catch(() => undefined);
-    this.reloadData();
+    // The refresh goes out once the first frame is up: the greeting, drawn from the stored snapshot, then
+    // waits neither for the request nor for the drawing of its reply. Its reply is handled as any other.
+    const cancelRefresh = this.services.afterNextFrame(() => this.reloadData());
     this.services.log.breadcrumb('User is logged into the app.');
     return () => {
       this.mounted = false;
       this.continuations = [];
+      cancelRefresh();
       withdrawBackHandler();
       withdrawSizeHandler();
     };

@@ -8,16 +8,6 @@ import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 import { MainTabScreen } from './MainTabScreen';
 import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScreen';
 
-// The icon font's loader needs a native asset module that jest cannot reach.
-jest.mock('@expo/vector-icons/FontAwesome', () => {
-  const { Text } = require('react-native');
-  return {
-    __esModule: true,
-    default: (props: { name: string; color: string; size: number }) => (
-      <Text testID={`icon-${props.name}`} style={{ color: props.color, fontSize: props.size }} />
-    ),
-  };
-});
 jest.mock('../platform/webView', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
@@ -31,13 +21,15 @@ jest.mock('../platform/webView', () => {
 });
 jest.mock('../dashboard/DashboardView', () => {
   const { Text } = require('react-native');
-  const record = { props: undefined as unknown, created: 0 };
-  const { useState } = require('react');
+  const record = { props: undefined as unknown, created: 0, greetingDrawn: () => undefined as void };
+  const { useContext, useState } = require('react');
+  const { FirstDrawingContext } = require('./firstDrawing');
   return {
     dashboardRecord: record,
     DashboardView: (props: unknown) => {
       useState(() => (record.created += 1));
       record.props = props;
+      record.greetingDrawn = useContext(FirstDrawingContext);
       return <Text testID="dashboard-view">Dashboard</Text>;
     },
   };
@@ -86,9 +78,9 @@ const mocks = {
   webView: jest.requireMock<{ webViewRecord: { props: AppWebViewProps; posted: string[] } }>(
     '../platform/webView',
   ).webViewRecord,
-  dashboard: jest.requireMock<{ dashboardRecord: { props: DashboardViewProps; created: number } }>(
-    '../dashboard/DashboardView',
-  ).dashboardRecord,
+  dashboard: jest.requireMock<{
+    dashboardRecord: { props: DashboardViewProps; created: number; greetingDrawn: () => void };
+  }>('../dashboard/DashboardView').dashboardRecord,
   webViewModal: jest.requireMock<{ webViewModalRecord: { props: WebViewModalProps } }>('./WebViewModal')
     .webViewModalRecord,
   calculator: jest.requireMock<{ calculatorRecord: { props: CalculatorModalProps } }>('./CalculatorModal')
@@ -160,8 +152,14 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
   ]);
 });
 
-it('hands the dashboard its inputs, and a refresh reply reaches it', async () => {
+it('hands the dashboard its inputs, refreshes once its greeting is on screen, and the reply reaches it', async () => {
   const { reply } = show();
+  act(() => jest.advanceTimersByTime(100));
+  expect(mocks.http.post).not.toHaveBeenCalled();
+  act(() => mocks.dashboard.greetingDrawn());
+  expect(mocks.http.post).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(100));
+  expect(mocks.http.post).toHaveBeenCalledTimes(1);
   const props = mocks.dashboard.props;
   expect(props).toMatchObject({
     questionsCompleted: undefined,

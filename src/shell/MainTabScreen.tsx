@@ -1,26 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
-import { AppWebView } from '../platform/webView';
-import type { AppWebViewHandle } from '../platform/webView/types';
-import { CalculatorModal } from './CalculatorModal';
-import { MainTabController } from './MainTabController';
-import type { MainViewContent, TabWebViewContent } from './MainTabController';
+import { createFirstDrawing, FirstDrawingContext } from './firstDrawing';
+import { deviceMainTabServices, MainTabController } from './MainTabController';
+import type { MainViewContent } from './MainTabController';
+import { CalculatorModal, preloadTabWebView, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
-import { WebViewModal } from './WebViewModal';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'MainApp_TabBarIOS'>;
 
 /** The hub after login: the selected tab's content above the bar of five tabs, and the two overlays. */
 export function MainTabScreen({ navigation, route }: Props) {
-  const [controller] = useState(() => new MainTabController(navigation, route.params?.loginpage));
+  const [firstDrawing] = useState(() => createFirstDrawing());
+  const [controller] = useState(
+    () =>
+      new MainTabController(navigation, route.params?.loginpage, {
+        ...deviceMainTabServices,
+        afterNextFrame: firstDrawing.after,
+      }),
+  );
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
 
+  // The screen is created on the "Questions" tab and its first show moves it to the dashboard; the content
+  // is drawn from then on, so no web view is made only to be thrown away.
   useEffect(() => controller.firstShow(), [controller]);
+  // The first tap on a study tab should find the web view's code in place, fetched once the dashboard is up.
+  useEffect(() => firstDrawing.after(preloadTabWebView), [firstDrawing]);
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
@@ -33,7 +42,11 @@ export function MainTabScreen({ navigation, route }: Props) {
     >
       <StatusBarSpacer />
       <View style={styles.content}>
-        <MainView content={controller.renderMainView()} controller={controller} />
+        <FirstDrawingContext.Provider value={firstDrawing.done}>
+          {controller.hasBeenShown ? (
+            <MainView content={controller.renderMainView()} controller={controller} />
+          ) : null}
+        </FirstDrawingContext.Provider>
       </View>
       <TabBar
         selectedTab={state.selectedTab}
@@ -97,34 +110,8 @@ function MainView({ content, controller }: { content: MainViewContent; controlle
   }
 }
 
-function TabWebView({ content, controller }: { content: TabWebViewContent; controller: MainTabController }) {
-  const view = useRef<AppWebViewHandle>(null);
-  const { filter, postAfterLoad } = content;
-  return (
-    <AppWebView
-      ref={view}
-      source={{ uri: content.address }}
-      style={styles.webView}
-      testID="tab-web-view"
-      startInLoadingState
-      automaticallyAdjustContentInsets={content.automaticallyAdjustContentInsets}
-      injectedJavaScript={AppConfig.UTIL.patchPostMessageJsCode}
-      onMessage={(event) => AppConfig.BRIDGE.onBridgeMessage(event, controller)}
-      onShouldStartLoadWithRequest={filter && ((record) => filter(record, controller))}
-      onNavigationStateChange={
-        filter &&
-        ((record) => {
-          filter(record, controller);
-        })
-      }
-      onLoadEnd={postAfterLoad === undefined ? undefined : () => view.current?.postMessage(postAfterLoad)}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
-  webView: { flex: 1, backgroundColor: 'transparent' },
   noTab: { fontFamily: AppConfig.FONTFAMILY, margin: 10 },
 });

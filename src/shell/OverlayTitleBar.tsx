@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { MaterialCommunityIcons } from '../platform/icons';
 
 export type OverlayTitleBarSizes = {
   /** Height of the whole bar, the inset included. */

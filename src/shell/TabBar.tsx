@@ -1,14 +1,12 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { FontAwesome } from '../platform/icons';
+import type { FontAwesomeName } from '../platform/icons';
 import type { TabBarArrangement, TabLabelStyle } from './MainTabController';
 import { TAB_NAMES } from './tabs';
 import type { TabName } from './tabs';
 
-type GlyphName = ComponentProps<typeof FontAwesome>['name'];
-
-const TAB_ICONS: Readonly<Record<TabName, GlyphName>> = {
+const TAB_ICONS: Readonly<Record<TabName, FontAwesomeName>> = {
   Dashboard: 'tachometer',
   Questions: 'list',
   'Timed Exam': 'clock-o',

@@ -1,6 +1,5 @@
 import { Cabin_400Regular } from '@expo-google-fonts/cabin';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FontAwesome, MaterialCommunityIcons } from '../icons';
 
 export const APP_FONTS = {
   'Cabin-Regular': Cabin_400Regular,

@@ -88,10 +88,12 @@ export function createWebCryptoVault(): Vault {
 
   return {
     read: async (name) => {
-      const k = await key();
-      const d = await db();
-      const sealed = (await request(d.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as
-        SealedEntry | undefined;
+      // The key and the entry are asked for together: a first read costs one wait on the database, not two.
+      const entry = db().then(
+        (d) =>
+          request(d.transaction(ENTRIES).objectStore(ENTRIES).get(name)) as Promise<SealedEntry | undefined>,
+      );
+      const [k, sealed] = await Promise.all([key(), entry]);
       if (!sealed) return null;
       const plain = await subtle().decrypt({ name: 'AES-GCM', iv: sealed.iv }, k, sealed.data);
       return new TextDecoder().decode(plain);

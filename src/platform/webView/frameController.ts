@@ -178,14 +178,29 @@ export class FrameController {
 
   /** Sends the frame to an address of the app's choosing. */
   load(uri: string): void {
+    this.follow(uri, (frame) => {
+      frame.src = uri;
+    });
+  }
+
+  /**
+   * Takes on a frame that was put into the document already on its way to the address: its load is the
+   * app's own, as with `load`, without sending it there a second time.
+   */
+  adopt(uri: string): void {
+    this.follow(uri, () => undefined);
+  }
+
+  private follow(uri: string, send: (frame: FrameElement) => void): void {
     const frame = this.frame;
     if (frame === null) return;
     const address = this.resolve(uri);
     this.expected = address;
     this.appLoad = address;
     this.onStatus('loading');
-    frame.src = uri;
-    this.watchForNewDocument(readDocument(frame));
+    const before = readDocument(frame);
+    send(frame);
+    this.watchForNewDocument(before);
   }
 
   /** Loads again the address whose load failed. */

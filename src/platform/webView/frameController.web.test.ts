@@ -275,6 +275,24 @@ describe('loads', () => {
     expect(observe).toHaveBeenCalledWith({ url: 'https://viewer.example/gview?url=x', loading: false });
   });
 
+  it('takes on a frame created on its address: the load is its own, and the frame is not sent again', () => {
+    const observe = jest.fn();
+    const check = jest.fn(() => false);
+    const { controller, frame, statuses, makeOpaque } = setUp({
+      onNavigationStateChange: observe,
+      onShouldStartLoadWithRequest: check,
+    });
+    frame.src = 'untouched';
+    controller.adopt('https://viewer.example/gview?url=y');
+    expect(frame.src).toBe('untouched');
+    expect(statuses.at(-1)).toBe('loading');
+    makeOpaque();
+    controller.handleLoad();
+    expect(statuses.at(-1)).toBe('loaded');
+    expect(observe).toHaveBeenCalledWith({ url: 'https://viewer.example/gview?url=y', loading: false });
+    expect(check).not.toHaveBeenCalled();
+  });
+
   it('ignores the empty document a new frame starts with', () => {
     const observe = jest.fn();
     const { controller, statuses } = setUp({ onNavigationStateChange: observe });

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { log } from '../log';
@@ -39,15 +39,23 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // The page's events may come at any time: they always reach the handlers of the latest drawing.
   useLayoutEffect(() => controller.setHandlers(props));
 
-  useEffect(() => {
+  // The frame is created with its first address, so that putting it into the document starts that load at
+  // once: no empty page is set up first only to be navigated away from. Later addresses are sent to it.
+  const uri = props.source.uri;
+  const [firstUri] = useState(uri);
+  useLayoutEffect(() => {
     const frame = frameRef.current;
     if (frame === null) return undefined;
     controller.attach(frame, window);
     return () => controller.detach();
   }, [controller]);
 
-  const uri = props.source.uri;
-  useEffect(() => controller.load(uri), [controller, uri]);
+  const adopted = useRef(false);
+  useLayoutEffect(() => {
+    if (!adopted.current && uri === firstUri) controller.adopt(uri);
+    else controller.load(uri);
+    adopted.current = true;
+  }, [controller, uri, firstUri]);
 
   useImperativeHandle(ref, () => ({ postMessage: (text) => controller.postMessage(text) }), [controller]);
 
@@ -56,6 +64,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     <View style={[styles.view, props.style]} testID={props.testID}>
       <iframe
         ref={frameRef}
+        src={firstUri}
         title="Web page"
         data-testid={frameName}
         data-load-state={status}

@@ -95,6 +95,11 @@ export function fakeServices(): FakeServices {
         return reply.promise;
       },
     },
+    // The first frame is taken as drawn at once; a test of what waits for it holds the task itself.
+    afterNextFrame: (task) => {
+      task();
+      return () => undefined;
+    },
   };
   return fake;
 }

@@ -1,0 +1,89 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { credentialsStored, frameAt, logIn, startAddress, student, tab, watchErrors } from './shellHelpers';
+
+const greeting = (page: Page) => page.getByText(`Hey ${student.firstName}!`);
+
+/**
+ * What the page fetched up to the frame that first showed the greeting, and after it, by file name. The
+ * frame is found in the page itself, so the split does not depend on how fast the test looks.
+ */
+async function fetchedAroundGreeting(page: Page) {
+  await page.waitForFunction(() => (window as { greetedAt?: number }).greetedAt !== undefined);
+  return page.evaluate(() => {
+    const greetedAt = (window as { greetedAt?: number }).greetedAt ?? 0;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const named = (list: PerformanceResourceTiming[]) =>
+      list.map((entry) => ({
+        name: new URL(entry.name).pathname.split('/').pop() ?? '',
+        type: entry.initiatorType,
+      }));
+    return {
+      before: named(entries.filter((entry) => entry.startTime <= greetedAt)),
+      after: named(entries.filter((entry) => entry.startTime > greetedAt)),
+    };
+  });
+}
+
+test('with stored credentials the login is the one request before the greeting; the rest follows it', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logIn(page);
+  await expect(greeting(page)).toBeVisible();
+  await credentialsStored(page);
+
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(`Hey ${student.firstName}!`)};
+    const check = () => {
+      if (document.body && document.body.innerText.includes(wanted)) window.greetedAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+  await page.reload();
+  const { before } = await fetchedAroundGreeting(page);
+  expect(before.filter((entry) => entry.name.endsWith('.jsp')).map((entry) => entry.name)).toEqual([
+    'loginAPI.jsp',
+  ]);
+  // The start script and the main tab screen's code; the study tabs' web view is not fetched yet.
+  expect(before.filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name)).toEqual([
+    expect.stringMatching(/^index-/),
+    expect.stringMatching(/^MainTabScreen-/),
+  ]);
+
+  // Once the greeting is up, the refresh of the figures and the web view's code follow by themselves.
+  await expect
+    .poll(async () => (await fetchedAroundGreeting(page)).after.map((entry) => entry.name))
+    .toEqual(
+      expect.arrayContaining(['mobile-app-dashboard-data.jsp', expect.stringMatching(/^shellParts-/)]),
+    );
+  await tab(page, 'Questions').click();
+  await frameAt(page, startAddress('practice-launch.jsp'));
+  expect(errors).toEqual([]);
+});
+
+test('a study tab whose code cannot be fetched says so, and "Try again" fetches it', async ({ page }) => {
+  let refused = 0;
+  await page.route(/\/shellParts-[0-9a-f]+\.js$/, async (route) => {
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await logIn(page);
+  await expect(greeting(page)).toBeVisible();
+  await expect.poll(() => refused).toBeGreaterThan(0);
+
+  await tab(page, 'Timed Exam').click();
+  const failed = page.getByTestId('part-load-failed');
+  await expect(failed).toContainText('This part of the app could not be loaded.');
+  // The rest of the screen still works, and the tab tries again each time it is shown.
+  await tab(page, 'Dashboard').click();
+  await expect(greeting(page)).toBeVisible();
+  await tab(page, 'Timed Exam').click();
+  await expect(failed).toBeVisible();
+
+  await page.unroute(/\/shellParts-[0-9a-f]+\.js$/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await frameAt(page, startAddress('exam-launch.jsp'));
+  await expect(failed).toHaveCount(0);
+});

@@ -1,0 +1,96 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { createAppStack } from './createAppStack';
+import type { RootStackParamList } from './routes';
+import { goToRoute, returnToFirst } from './stackOperations';
+import type { StackNavigation } from './stackOperations';
+
+type Root = { render: (node: ReactNode) => void; unmount: () => void };
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+
+const Stack = createAppStack<RootStackParamList>();
+const life = { created: [] as string[], left: [] as string[], navigation: undefined as unknown };
+
+type ScreenProps = { navigation: StackNavigation; route: { name: string; params?: { note?: string } } };
+
+function Screen({ navigation, route }: ScreenProps) {
+  // Created once per mounting: a screen the stack returns to must not be made anew.
+  useState(() => life.created.push(route.name));
+  useEffect(() => {
+    // Every screen's navigation object moves the one stack.
+    life.navigation = navigation;
+  });
+  useEffect(() => () => void life.left.push(route.name), [route.name]);
+  return <Text>{`${route.name} ${route.params?.note ?? ''}`}</Text>;
+}
+
+let root: Root;
+let host: HTMLElement;
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  life.created = [];
+  life.left = [];
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  void act(() =>
+    root.render(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LoginPage" component={Screen as never} />
+          <Stack.Screen name="MainApp_TabBarIOS" component={Screen as never} />
+          <Stack.Screen name="AgreeTCPage" component={Screen as never} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
+  );
+});
+
+afterEach(() => {
+  void act(() => root.unmount());
+  host.remove();
+});
+
+const current = () => life.navigation as StackNavigation;
+const stack: StackNavigation = {
+  getState: () => current().getState(),
+  popTo: (name, params) => current().popTo(name, params),
+  push: (name, params) => current().push(name, params),
+  popToTop: () => current().popToTop(),
+};
+const screens = () =>
+  [...host.querySelectorAll('[data-testid^="stack-screen-"]')].map((element) => [
+    element.getAttribute('data-testid')?.replace('stack-screen-', ''),
+    element.getAttribute('aria-hidden') === 'true' ? 'hidden' : 'shown',
+  ]);
+
+it('keeps the screens below the top mounted and hidden, and shows the one it returns to as it was', () => {
+  expect(screens()).toEqual([['LoginPage', 'shown']]);
+
+  void act(() => goToRoute(stack, 'AgreeTCPage'));
+  void act(() => goToRoute(stack, 'MainApp_TabBarIOS'));
+  expect(screens()).toEqual([
+    ['LoginPage', 'hidden'],
+    ['AgreeTCPage', 'hidden'],
+    ['MainApp_TabBarIOS', 'shown'],
+  ]);
+
+  void act(() => goToRoute(stack, 'LoginPage'));
+  expect(screens()).toEqual([['LoginPage', 'shown']]);
+  expect(life.created).toEqual(['LoginPage', 'AgreeTCPage', 'MainApp_TabBarIOS']);
+  expect(life.left.sort()).toEqual(['AgreeTCPage', 'MainApp_TabBarIOS']);
+});
+
+it('pushes nothing for the route on top, and returns to the first screen from any depth', () => {
+  void act(() => goToRoute(stack, 'AgreeTCPage'));
+  void act(() => goToRoute(stack, 'AgreeTCPage'));
+  expect(screens().map(([name]) => name)).toEqual(['LoginPage', 'AgreeTCPage']);
+
+  void act(() => goToRoute(stack, 'MainApp_TabBarIOS'));
+  void act(() => returnToFirst(stack));
+  expect(screens()).toEqual([['LoginPage', 'shown']]);
+  expect(life.created).toEqual(['LoginPage', 'AgreeTCPage', 'MainApp_TabBarIOS']);
+});

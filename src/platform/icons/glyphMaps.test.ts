@@ -1,0 +1,21 @@
+import { FontAwesome, MaterialCommunityIcons } from './index';
+
+// The real glyph maps, read from the package: each small map must name the same code points.
+jest.unmock('@expo/vector-icons/createIconSet');
+
+const packageMap = (family: string): Record<string, number> =>
+  require(`@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/${family}.json`);
+
+it.each<[string, Record<string, number | string>]>([
+  ['FontAwesome', FontAwesome.getRawGlyphMap()],
+  ['MaterialCommunityIcons', MaterialCommunityIcons.getRawGlyphMap()],
+])('every %s glyph the app draws has the code point the font gives that name', (family, small) => {
+  const full = packageMap(family);
+  for (const [name, codePoint] of Object.entries(small))
+    expect([name, codePoint]).toEqual([name, full[name]]);
+});
+
+it('registers the faces under the families the package uses', () => {
+  expect(Object.keys(FontAwesome.font)).toEqual(['FontAwesome']);
+  expect(Object.keys(MaterialCommunityIcons.font)).toEqual(['material-community']);
+});
