@@ -255,11 +255,11 @@ async function main() {
       await page.getByRole('tab', { name: 'Dashboard' }).click();
     }
     const cdp = await appContext.newCDPSession(page);
-    // The first 10 operations are of the same mix as the 250 after them (four switches to one opening): a
-    // baseline taken before any overlay was ever opened would count the one-time cost of its first opening
-    // (its code compiled, the overlay frame first mounted) as if every opening kept it, and so measure when
-    // the overlay's code is loaded rather than what switches and openings leave behind.
-    await switchesAndOverlays(page, 8, 2);
+    // The baseline follows the first 10 of each kind of operation that the figure then repeats. Taken
+    // before any overlay had been opened, it counted the one-time cost of the overlays' first use (their
+    // code compiled and optimised, the overlay frame mounted for the first time) as if every opening kept
+    // it: it measured when the overlay's code runs first rather than what switches and openings leave.
+    await switchesAndOverlays(page, 10, 10);
     const heapAfter10 = await heapUsed(cdp);
     await switchesAndOverlays(page, 200, 50);
     const heapAfterAll = await heapUsed(cdp);

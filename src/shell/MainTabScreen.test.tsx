@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { DashboardViewProps } from '../dashboard/dashboardTypes';
 import type { AppWebViewProps } from '../platform/webView/types';
@@ -199,13 +199,18 @@ it('a tab loads its address with the session suffix, and again once the stored s
   expect(webView().source.uri).toBe(`${practice}&savedSession=tok-1`);
 });
 
-it('the injected script follows dark mode at each drawing', () => {
+it('the injected script and the tab bar follow dark mode at each drawing', () => {
   const { mainapp } = show();
+  const barColor = () =>
+    (StyleSheet.flatten(screen.getByTestId('tab-bar').props.style as object) as { backgroundColor?: string })
+      .backgroundColor;
   fireEvent.press(tab('CramSheets'));
   expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyDarkTheme();')).toBe(true);
+  expect(barColor()).toBe(AppConfig.COLOR.GRAY.DARK_4);
   AppConfig.UTIL.DARKMODE = false;
   act(() => mainapp().forceUpdate());
   expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyLightTheme();')).toBe(true);
+  expect(barColor()).toBe(AppConfig.COLOR.GRAY.LIGHT_2);
 });
 
 it('the filter stops a load and switches tab only once the fresh address is in place', () => {

@@ -53,6 +53,7 @@ export function MainTabScreen({ navigation, route }: Props) {
         onTabPressed={controller.onTabPressed}
         arrangement={controller.getTabNavStyle()}
         labelStyle={controller.getTabTextStyle}
+        darkMode={UTIL.DARKMODE}
       />
       <WebViewModal
         visible={state.modalVisible}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { FontAwesome } from '../platform/icons';
@@ -19,9 +20,28 @@ export type TabBarProps = {
   onTabPressed: (name: TabName) => void;
   arrangement: TabBarArrangement;
   labelStyle: (selected: boolean) => TabLabelStyle;
+  /** The colour mode the bar is drawn in; a change draws it again. */
+  darkMode: boolean;
 };
 
-export function TabBar({ selectedTab, onTabPressed, arrangement, labelStyle }: TabBarProps) {
+const sameArrangement = (a: TabBarArrangement, b: TabBarArrangement) =>
+  (Object.keys(a) as Array<keyof TabBarArrangement>).every((key) => a[key] === b[key]);
+
+/**
+ * Drawn again only when what it shows changes: the selected tab, the arrangement or the colour mode. The
+ * main tab screen redraws for every change of its state, an overlay opening or a refresh reply among them.
+ */
+export const TabBar = memo(
+  TabBarDrawing,
+  (before, after) =>
+    before.selectedTab === after.selectedTab &&
+    before.darkMode === after.darkMode &&
+    before.onTabPressed === after.onTabPressed &&
+    before.labelStyle === after.labelStyle &&
+    sameArrangement(before.arrangement, after.arrangement),
+);
+
+function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyle }: TabBarProps) {
   const { COLOR, UTIL } = AppConfig;
   return (
     <View
