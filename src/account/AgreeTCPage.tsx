@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { RootStackParamList } from '../app/routes';
+import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { accountStyles } from './accountStyles';
@@ -9,7 +8,7 @@ import { AgreeTCController } from './AgreeTCController';
 import { ScreenOverlay } from './ScreenOverlay';
 import { useScreenStore } from './ScreenStore';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'AgreeTCPage'>;
+type Props = StackScreenProps<'AgreeTCPage'>;
 
 /** Asks a student who has not yet agreed to the terms to do so, and lets them read them first. */
 export function AgreeTCPage({ navigation, route }: Props) {

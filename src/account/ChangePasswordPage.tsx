@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { RootStackParamList } from '../app/routes';
+import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
@@ -10,7 +9,7 @@ import { useScreenStore } from './ScreenStore';
 
 const { COLOR, FONTFAMILY } = AppConfig;
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChangePasswordPage'>;
+type Props = StackScreenProps<'ChangePasswordPage'>;
 
 /** Makes a student who logged in with a temporary password choose a permanent one. */
 export function ChangePasswordPage({ navigation, route }: Props) {

@@ -1,11 +1,11 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { RootStackParamList } from '../app/routes';
+import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { deviceLoginServices, LoginController } from './LoginController';
+import { afterNextFrame } from '../shell/afterNextFrame';
 import { LoginWaitContext } from './LoginWaitContext';
 import { LoginLogo } from './LoginLogo';
 import { ScreenOverlay } from './ScreenOverlay';
@@ -23,7 +23,7 @@ export function withOpacity(hex: string, opacity: number): string {
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'LoginPage'>;
+type Props = StackScreenProps<'LoginPage'>;
 
 /** The first screen and the bottom of the stack; it is created once and lives as long as the app. */
 export function LoginPage({ navigation }: Props) {
@@ -31,9 +31,9 @@ export function LoginPage({ navigation }: Props) {
   const [controller] = useState(
     () => new LoginController(navigation, { ...deviceLoginServices, whileWaiting }),
   );
-  useEffect(() => {
-    void controller.firstShow();
-  }, [controller]);
+  // First shown once its first frame is on screen: the stored pair fills the fields only after the screen
+  // has been seen with them empty, however fast the store answers.
+  useEffect(() => afterNextFrame(() => void controller.firstShow()), [controller]);
   return <LoginView controller={controller} />;
 }
 

@@ -94,8 +94,9 @@ async function exchange(
       ]),
     });
     // The reply's counts are written in the locale's number form, slow to set up the first time: that is
-    // done while the service checks the password rather than after its answer.
-    prepareLocaleFormat();
+    // done while the service checks the password rather than after its answer, in a task of its own so
+    // that the request leaves first.
+    setTimeout(prepareLocaleFormat, 0);
     services.whileWaiting?.();
     reply = await sent;
   } catch {

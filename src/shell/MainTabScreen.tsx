@@ -1,7 +1,6 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../app/routes';
+import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
@@ -11,7 +10,7 @@ import type { MainViewContent } from './MainTabController';
 import { CalculatorModal, preloadTabWebView, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'MainApp_TabBarIOS'>;
+type Props = StackScreenProps<'MainApp_TabBarIOS'>;
 
 /** The hub after login: the selected tab's content above the bar of five tabs, and the two overlays. */
 export function MainTabScreen({ navigation, route }: Props) {

@@ -1,16 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
-import { createAppStack } from './createAppStack';
-import type { RootStackParamList } from './routes';
+import { ScreenStackView } from './appStack.web';
+import type { StackScreens } from './appStack.web';
+import { ScreenStack } from './screenStack';
 import { goToRoute, returnToFirst } from './stackOperations';
 import type { StackNavigation } from './stackOperations';
 
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
 
-const Stack = createAppStack<RootStackParamList>();
 const life = { created: [] as string[], left: [] as string[], navigation: undefined as unknown };
 
 type ScreenProps = { navigation: StackNavigation; route: { name: string; params?: { note?: string } } };
@@ -26,6 +25,13 @@ function Screen({ navigation, route }: ScreenProps) {
   return <Text>{`${route.name} ${route.params?.note ?? ''}`}</Text>;
 }
 
+const screens = {
+  LoginPage: Screen,
+  MainApp_TabBarIOS: Screen,
+  AgreeTCPage: Screen,
+  ChangePasswordPage: Screen,
+};
+
 let root: Root;
 let host: HTMLElement;
 
@@ -38,13 +44,7 @@ beforeEach(() => {
   root = createRoot(host);
   void act(() =>
     root.render(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LoginPage" component={Screen as never} />
-          <Stack.Screen name="MainApp_TabBarIOS" component={Screen as never} />
-          <Stack.Screen name="AgreeTCPage" component={Screen as never} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <ScreenStackView stack={new ScreenStack('LoginPage')} screens={screens as unknown as StackScreens} />,
     ),
   );
 });
@@ -61,25 +61,25 @@ const stack: StackNavigation = {
   push: (name, params) => current().push(name, params),
   popToTop: () => current().popToTop(),
 };
-const screens = () =>
+const shownScreens = () =>
   [...host.querySelectorAll('[data-testid^="stack-screen-"]')].map((element) => [
     element.getAttribute('data-testid')?.replace('stack-screen-', ''),
     element.getAttribute('aria-hidden') === 'true' ? 'hidden' : 'shown',
   ]);
 
 it('keeps the screens below the top mounted and hidden, and shows the one it returns to as it was', () => {
-  expect(screens()).toEqual([['LoginPage', 'shown']]);
+  expect(shownScreens()).toEqual([['LoginPage', 'shown']]);
 
   void act(() => goToRoute(stack, 'AgreeTCPage'));
   void act(() => goToRoute(stack, 'MainApp_TabBarIOS'));
-  expect(screens()).toEqual([
+  expect(shownScreens()).toEqual([
     ['LoginPage', 'hidden'],
     ['AgreeTCPage', 'hidden'],
     ['MainApp_TabBarIOS', 'shown'],
   ]);
 
   void act(() => goToRoute(stack, 'LoginPage'));
-  expect(screens()).toEqual([['LoginPage', 'shown']]);
+  expect(shownScreens()).toEqual([['LoginPage', 'shown']]);
   expect(life.created).toEqual(['LoginPage', 'AgreeTCPage', 'MainApp_TabBarIOS']);
   expect(life.left.sort()).toEqual(['AgreeTCPage', 'MainApp_TabBarIOS']);
 });
@@ -87,10 +87,24 @@ it('keeps the screens below the top mounted and hidden, and shows the one it ret
 it('pushes nothing for the route on top, and returns to the first screen from any depth', () => {
   void act(() => goToRoute(stack, 'AgreeTCPage'));
   void act(() => goToRoute(stack, 'AgreeTCPage'));
-  expect(screens().map(([name]) => name)).toEqual(['LoginPage', 'AgreeTCPage']);
+  expect(shownScreens().map(([name]) => name)).toEqual(['LoginPage', 'AgreeTCPage']);
 
   void act(() => goToRoute(stack, 'MainApp_TabBarIOS'));
   void act(() => returnToFirst(stack));
-  expect(screens()).toEqual([['LoginPage', 'shown']]);
+  expect(shownScreens()).toEqual([['LoginPage', 'shown']]);
   expect(life.created).toEqual(['LoginPage', 'AgreeTCPage', 'MainApp_TabBarIOS']);
+});
+
+it('hands the screen it returns to the new parameters, and keeps the others as they were', () => {
+  void act(() => current().push('AgreeTCPage', { note: 'first' } as never));
+  void act(() => current().push('MainApp_TabBarIOS', undefined));
+  void act(() => current().popTo('AgreeTCPage', { note: 'again' } as never));
+  expect(host.textContent).toContain('AgreeTCPage again');
+  void act(() => current().popTo('MainApp_TabBarIOS', undefined));
+  expect(shownScreens()).toEqual([
+    ['LoginPage', 'hidden'],
+    ['AgreeTCPage', 'hidden'],
+    ['MainApp_TabBarIOS', 'shown'],
+  ]);
+  expect(host.textContent).toContain('AgreeTCPage again');
 });

@@ -1,5 +1,3 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 /*
  * The icon fonts with only the glyphs the app draws: the full glyph maps of the two families would be the
  * largest part of the web build's start script. A glyph missing here fails the type check where it is
@@ -7,7 +5,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
  */
 
 /** FontAwesome 4, addressed by its own glyph names. */
-const FONT_AWESOME_GLYPHS = {
+export const FONT_AWESOME_GLYPHS = {
   'bar-chart': 0xf080,
   calendar: 0xf073,
   'check-square-o': 0xf046,
@@ -29,22 +27,11 @@ const FONT_AWESOME_GLYPHS = {
 } as const;
 
 /** Material Design community icons: the overlays' close control. */
-const MATERIAL_COMMUNITY_GLYPHS = { close: 0xf0156 } as const;
+export const MATERIAL_COMMUNITY_GLYPHS = { close: 0xf0156 } as const;
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
-const FONT_AWESOME_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number;
-const MATERIAL_COMMUNITY_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// The family names are those the fonts are registered under, so both sets draw from the same faces.
+export const FONT_AWESOME_FAMILY = 'FontAwesome';
+export const MATERIAL_COMMUNITY_FAMILY = 'material-community';
 
 export type FontAwesomeName = keyof typeof FONT_AWESOME_GLYPHS;
 export type MaterialCommunityName = keyof typeof MATERIAL_COMMUNITY_GLYPHS;
-
-// The family names are those the fonts are registered under, so both sets draw from the same faces.
-export const FontAwesome = createIconSet(FONT_AWESOME_GLYPHS, 'FontAwesome', FONT_AWESOME_FILE);
-export const MaterialCommunityIcons = createIconSet(
-  MATERIAL_COMMUNITY_GLYPHS,
-  'material-community',
-  MATERIAL_COMMUNITY_FILE,
-);
