@@ -17,7 +17,7 @@ const env = process.env as Record<string, string | undefined>;
 const APP_URL = 'http://localhost:8000/';
 const BLANK_PORT = 8010;
 const BLANK_URL = `http://localhost:${BLANK_PORT}/`;
-const START_RUNS = Number(env.BENCH_START_RUNS ?? 9);
+const START_RUNS = Number(env.BENCH_START_RUNS ?? 15);
 const TAB_TAPS = 20;
 const student = DEMO_ACCOUNTS.find((a) => a.key === 'ready');
 if (!student) throw new Error('no ready demo student');
@@ -28,7 +28,8 @@ const TAB_PATHS: Record<string, string> = {
   Lectures: 'cramtalks.jsp',
 };
 
-type StartRun = Awaited<ReturnType<typeof measureStart>>;
+type StartRun = Awaited<ReturnType<typeof traceStart>>;
+const TRACED_RUNS = 3;
 
 type Row = { figure: string; value: number; unit: string; baseline?: number; budget: number; ratio: boolean };
 
@@ -86,19 +87,48 @@ function stop(child: ChildProcess) {
   }
 }
 
-/** Milliseconds from navigation start until `text` is on screen, and what was fetched until then. */
-async function measureStart(context: BrowserContext, url: string, text: string) {
+// Plain text, not a function: the runner's compiler wraps functions in helpers the page does not have.
+// Checked at every frame, so the time is that of the first frame that shows the text.
+const drawnProbe = (text: string) => `(() => {
+  const wanted = ${JSON.stringify(text)};
+  const check = () => {
+    if (document.body && document.body.innerText.includes(wanted)) window.__drawnAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+async function waitUntilDrawn(page: Page): Promise<number> {
+  await page
+    .waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
+      timeout: 30_000,
+    })
+    .catch(async (error: unknown) => {
+      await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
+      console.error(await page.evaluate(() => document.body.innerText.slice(0, 300)));
+      throw error;
+    });
+  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+}
+
+/**
+ * Milliseconds from navigation start until `text` is on screen. Nothing else watches the page: with the
+ * browser's network inspection on, every request a script starts records the script's call stack, which
+ * slows a start of many requests far more than one of a single script.
+ */
+async function timeStart(context: BrowserContext, url: string, text: string): Promise<number> {
   const page = await context.newPage();
-  // Plain text, not a function: the runner's compiler wraps functions in helpers the page does not have.
-  // Checked at every frame, so the time is that of the first frame that shows the text.
-  await page.addInitScript(`(() => {
-    const wanted = ${JSON.stringify(text)};
-    const check = () => {
-      if (document.body && document.body.innerText.includes(wanted)) window.__drawnAt = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  })();`);
+  await page.addInitScript(drawnProbe(text));
+  await page.goto(url);
+  const drawnAt = await waitUntilDrawn(page);
+  await page.close();
+  return drawnAt;
+}
+
+/** What a start fetched until `text` was on screen, with what started each fetch. */
+async function traceStart(context: BrowserContext, url: string, text: string) {
+  const page = await context.newPage();
+  await page.addInitScript(drawnProbe(text));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   const requests = new Map<
@@ -110,16 +140,7 @@ async function measureStart(context: BrowserContext, url: string, text: string) 
     requests.set(e.requestId, { url: e.request.url, initiator: init, time: e.timestamp, type: e.type ?? '' });
   });
   await page.goto(url);
-  await page
-    .waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
-      timeout: 30_000,
-    })
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
-      console.error(await page.evaluate(() => document.body.innerText.slice(0, 300)));
-      throw error;
-    });
-  const drawnAt = await page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+  const drawnAt = await waitUntilDrawn(page);
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime })),
   );
@@ -224,17 +245,22 @@ async function main() {
     const viewport = { width: 390, height: 844 };
 
     const blankContext = await browser.newContext({ viewport });
-    const blankRuns: StartRun[] = [];
-    for (let i = 0; i < START_RUNS; i++)
-      blankRuns.push(await measureStart(blankContext, BLANK_URL, 'Blank app'));
-
     const appContext = await browser.newContext({ viewport });
     const first = await appContext.newPage();
     await logIn(first);
     await first.close();
     const greeting = `Hey ${student?.firstName ?? ''}!`;
+
+    // Starts of the two apps take turns, so that both meet the same load of the machine.
+    const blankTimes: number[] = [];
+    const appTimes: number[] = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      blankTimes.push(await timeStart(blankContext, BLANK_URL, 'Blank app'));
+      appTimes.push(await timeStart(appContext, APP_URL, greeting));
+    }
+    const blankRuns: StartRun[] = [await traceStart(blankContext, BLANK_URL, 'Blank app')];
     const appRuns: StartRun[] = [];
-    for (let i = 0; i < START_RUNS; i++) appRuns.push(await measureStart(appContext, APP_URL, greeting));
+    for (let i = 0; i < TRACED_RUNS; i++) appRuns.push(await traceStart(appContext, APP_URL, greeting));
 
     const scripts = (runs: StartRun[]) => [
       ...new Set(runs[0]?.fetched.filter((f) => f.type === 'Script').map((f) => f.url)),
@@ -275,9 +301,9 @@ async function main() {
       },
       {
         figure: 'start with stored credentials → greeting (ms)',
-        value: median(appRuns.map((r) => r.drawnAt)),
+        value: median(appTimes),
         unit: 'ms',
-        baseline: median(blankRuns.map((r) => r.drawnAt)),
+        baseline: median(blankTimes),
         budget: 1.6,
         ratio: true,
       },
