@@ -89,14 +89,20 @@ function stop(child: ChildProcess) {
 
 // Plain text, not a function: the runner's compiler wraps functions in helpers the page does not have.
 // Checked at every frame, so the time is that of the first frame that shows the text.
+// The first frame with the login screen's e-mail field is noted too, for the start's stages.
 const drawnProbe = (text: string) => `(() => {
   const wanted = ${JSON.stringify(text)};
   const check = () => {
+    if (window.__loginAt === undefined && document.querySelector('[data-testid="login-email"]'))
+      window.__loginAt = performance.now();
     if (document.body && document.body.innerText.includes(wanted)) window.__drawnAt = performance.now();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
+
+/** Stages of one start, in milliseconds from navigation start. */
+type StartStages = { drawn: number; login?: number; sent?: number; answered?: number };
 
 async function waitUntilDrawn(page: Page): Promise<number> {
   await page
@@ -116,13 +122,21 @@ async function waitUntilDrawn(page: Page): Promise<number> {
  * browser's network inspection on, every request a script starts records the script's call stack, which
  * slows a start of many requests far more than one of a single script.
  */
-async function timeStart(context: BrowserContext, url: string, text: string): Promise<number> {
+async function timeStart(context: BrowserContext, url: string, text: string): Promise<StartStages> {
   const page = await context.newPage();
   await page.addInitScript(drawnProbe(text));
   await page.goto(url);
-  const drawnAt = await waitUntilDrawn(page);
+  const drawn = await waitUntilDrawn(page);
+  const stages = await page.evaluate(`(() => {
+    const login = performance.getEntriesByType('resource').find((r) => r.name.includes('loginAPI'));
+    return {
+      login: window.__loginAt,
+      sent: login && login.startTime,
+      answered: login && login.responseEnd,
+    };
+  })()`);
   await page.close();
-  return drawnAt;
+  return { drawn, ...(stages as Omit<StartStages, 'drawn'>) };
 }
 
 /** What a start fetched until `text` was on screen, with what started each fetch. */
@@ -253,10 +267,10 @@ async function main() {
 
     // Starts of the two apps take turns, so that both meet the same load of the machine.
     const blankTimes: number[] = [];
-    const appTimes: number[] = [];
+    const appStarts: StartStages[] = [];
     for (let i = 0; i < START_RUNS; i++) {
-      blankTimes.push(await timeStart(blankContext, BLANK_URL, 'Blank app'));
-      appTimes.push(await timeStart(appContext, APP_URL, greeting));
+      blankTimes.push((await timeStart(blankContext, BLANK_URL, 'Blank app')).drawn);
+      appStarts.push(await timeStart(appContext, APP_URL, greeting));
     }
     const blankRuns: StartRun[] = [await traceStart(blankContext, BLANK_URL, 'Blank app')];
     const appRuns: StartRun[] = [];
@@ -301,7 +315,7 @@ async function main() {
       },
       {
         figure: 'start with stored credentials → greeting (ms)',
-        value: median(appTimes),
+        value: median(appStarts.map((r) => r.drawn)),
         unit: 'ms',
         baseline: median(blankTimes),
         budget: 1.6,
@@ -351,6 +365,13 @@ async function main() {
         } | ${r.ratio ? '≤ ' : '≤ '}${r.budget} | ${met ? 'yes' : 'NO'} |`,
       );
     }
+    const stage = (pick: (r: StartStages) => number | undefined) =>
+      median(appStarts.map(pick).filter((t): t is number => t !== undefined)).toFixed(0);
+    console.log(
+      `\nThe app's start, medians in ms from navigation start: login screen drawn ${stage((r) => r.login)}, ` +
+        `login request sent ${stage((r) => r.sent)}, answered ${stage((r) => r.answered)}, ` +
+        `greeting drawn ${stage((r) => r.drawn)}; the blank app's text drawn ${median(blankTimes).toFixed(0)}.`,
+    );
     process.exitCode = missed ? 1 : 0;
   } finally {
     await browser?.close();

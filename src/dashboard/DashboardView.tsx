@@ -1,5 +1,6 @@
-import { memo, useContext, useDeferredValue, useEffect, useState } from 'react';
+import { memo, useContext, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createValueStore } from '../app/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
@@ -37,11 +38,14 @@ type DrawingProps = DashboardViewProps & { darkMode: boolean; windowWidth: numbe
 
 // The colour mode and the width are inputs too, so that a change of either draws the dashboard again.
 const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
-  const [snapshot, setSnapshot] = useState<DashboardState | undefined>(undefined);
+  // The snapshot reaches the drawing as the value of a store of its own, whose change is drawn at once: a
+  // store that answers at once then has the greeting in the dashboard's first frame, not in a later one.
+  const [snapshotStore] = useState(() => createValueStore<DashboardState | undefined>(undefined));
+  const snapshot = useSyncExternalStore(snapshotStore.subscribe, snapshotStore.get);
   const shown = snapshot ?? INITIAL_DASHBOARD_STATE;
 
   // Read once per creation; the greeting and the percentage then stay as read, whatever the refresh stores.
-  useEffect(() => loadDashboardSnapshot(LocalStore, setSnapshot), []);
+  useEffect(() => loadDashboardSnapshot(LocalStore, snapshotStore.set), [snapshotStore]);
 
   // The holder's first drawing is complete once the greeting from the snapshot is drawn, or when the
   // dashboard goes before that.
