@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -32,8 +32,9 @@ export function LoginPage({ navigation }: Props) {
     () => new LoginController(navigation, { ...deviceLoginServices, whileWaiting }),
   );
   // First shown once its first frame is on screen: the stored pair fills the fields only after the screen
-  // has been seen with them empty, however fast the store answers.
-  useEffect(() => afterNextFrame(() => void controller.firstShow()), [controller]);
+  // has been seen with them empty, however fast the store answers. The frame is asked for as the drawing
+  // is committed, so the wait is for the frame that shows it, not for the one after.
+  useLayoutEffect(() => afterNextFrame(() => void controller.firstShow()), [controller]);
   return <LoginView controller={controller} />;
 }
 
