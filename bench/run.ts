@@ -92,10 +92,12 @@ function stop(child: ChildProcess) {
 // The first frame with the login screen's e-mail field is noted too, for the start's stages.
 const drawnProbe = (text: string) => `(() => {
   const wanted = ${JSON.stringify(text)};
+  let resolve;
+  window.__drawn = new Promise((r) => (resolve = r));
   const check = () => {
     if (window.__loginAt === undefined && document.querySelector('[data-testid="login-email"]'))
       window.__loginAt = performance.now();
-    if (document.body && document.body.innerText.includes(wanted)) window.__drawnAt = performance.now();
+    if (document.body && document.body.innerText.includes(wanted)) resolve(performance.now());
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
@@ -105,16 +107,17 @@ const drawnProbe = (text: string) => `(() => {
 type StartStages = { drawn: number; login?: number; sent?: number; answered?: number };
 
 async function waitUntilDrawn(page: Page): Promise<number> {
-  await page
-    .waitForFunction(() => (window as unknown as { __drawnAt?: number }).__drawnAt !== undefined, null, {
-      timeout: 30_000,
-    })
-    .catch(async (error: unknown) => {
-      await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
-      console.error(await page.evaluate(() => document.body.innerText.slice(0, 300)));
-      throw error;
-    });
-  return page.evaluate(() => (window as unknown as { __drawnAt: number }).__drawnAt);
+  // The probe's own promise, awaited by a plain evaluation: the driver's function waits would put its
+  // selector script into the page in the middle of the start.
+  const drawn = page.evaluate<number>('window.__drawn');
+  const timeout = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error('the text was not drawn within 30 s')), 30_000).unref(),
+  );
+  return Promise.race([drawn, timeout]).catch(async (error: unknown) => {
+    await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
+    console.error(await page.evaluate('document.body.innerText.slice(0, 300)'));
+    throw error;
+  });
 }
 
 /**
@@ -221,14 +224,75 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-async function switchesAndOverlays(page: Page, switches: number, overlays: number) {
+// Taps made by a script in the page rather than by the test driver's locators: the driver's own script,
+// which runs in the page's heap, weighed 0.65 MiB and grew with every query, so it was measured with the app.
+// A click is what the app's buttons answer to on the web (their press handler runs on the click event).
+const OPERATIONS = `window.__benchOperations = (() => {
   const tabs = ['Questions', 'Timed Exam', 'CramSheets', 'Lectures', 'Dashboard'];
-  for (let i = 0; i < switches; i++) await page.getByRole('tab', { name: tabs[i % tabs.length] }).click();
-  await page.getByRole('tab', { name: 'Dashboard' }).click();
-  for (let i = 0; i < overlays; i++) {
-    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
-    await page.getByRole('button', { name: 'close' }).click();
+  const find = (role, name) =>
+    [...document.querySelectorAll('[role="' + role + '"]')].find(
+      (e) => e.getAttribute('aria-label') === name || e.textContent.trim() === name,
+    );
+  const until = (ok) =>
+    new Promise((resolve, reject) => {
+      const started = performance.now();
+      const check = () => {
+        if (ok()) resolve();
+        else if (performance.now() - started > 5000) reject(new Error('the app did not answer a tap'));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  const tap = async (role, name) => {
+    await until(() => find(role, name));
+    find(role, name).click();
+  };
+  return async (switches, overlays) => {
+    for (let i = 0; i < switches; i++) {
+      const name = tabs[i % tabs.length];
+      await tap('tab', name);
+      await until(() => find('tab', name).getAttribute('aria-selected') === 'true');
+    }
+    await tap('tab', 'Dashboard');
+    for (let i = 0; i < overlays; i++) {
+      await tap('button', 'Terms & Conditions');
+      await tap('button', 'Close');
+      await until(() => !find('button', 'Close'));
+    }
+  };
+})();`;
+
+async function switchesAndOverlays(page: Page, switches: number, overlays: number) {
+  await page.evaluate(`window.__benchOperations(${switches}, ${overlays})`);
+}
+
+type HeapParts = { code: number; rest: number };
+
+/** The heap's machine and byte code apart from the rest, from a snapshot, in bytes. */
+async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const parts = { code: 0, rest: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt] ?? 0];
+    const size = snapshot.nodes[i + sizeAt] ?? 0;
+    // Objects of the browser's own (native) heap are outside the JS heap's figure.
+    if (type === 'native' || type === 'synthetic') continue;
+    if (type === 'code') parts.code += size;
+    else parts.rest += size;
   }
+  return parts;
 }
 
 async function main() {
@@ -294,15 +358,25 @@ async function main() {
       taps.push(await tabTapLatency(page, tab, TAB_PATHS[tab] ?? ''));
       await page.getByRole('tab', { name: 'Dashboard' }).click();
     }
-    const cdp = await appContext.newCDPSession(page);
+    await page.close();
+
+    // A page of its own, which the driver's locators never searched, so that only the app is in its heap.
+    const heapPage = await appContext.newPage();
+    await heapPage.addInitScript(drawnProbe(greeting));
+    await heapPage.goto(APP_URL);
+    await waitUntilDrawn(heapPage);
+    const cdp = await appContext.newCDPSession(heapPage);
     // The baseline follows the first 10 of each kind of operation that the figure then repeats. Taken
     // before any overlay had been opened, it counted the one-time cost of the overlays' first use (their
     // code compiled and optimised, the overlay frame mounted for the first time) as if every opening kept
     // it: it measured when the overlay's code runs first rather than what switches and openings leave.
-    await switchesAndOverlays(page, 10, 10);
+    await heapPage.evaluate(OPERATIONS);
+    await switchesAndOverlays(heapPage, 10, 10);
     const heapAfter10 = await heapUsed(cdp);
-    await switchesAndOverlays(page, 200, 50);
+    const partsAfter10 = await heapParts(cdp);
+    await switchesAndOverlays(heapPage, 200, 50);
     const heapAfterAll = await heapUsed(cdp);
+    const partsAfterAll = await heapParts(cdp);
 
     const rows: Row[] = [
       {
@@ -371,6 +445,12 @@ async function main() {
       `\nThe app's start, medians in ms from navigation start: login screen drawn ${stage((r) => r.login)}, ` +
         `login request sent ${stage((r) => r.sent)}, answered ${stage((r) => r.answered)}, ` +
         `greeting drawn ${stage((r) => r.drawn)}; the blank app's text drawn ${median(blankTimes).toFixed(0)}.`,
+    );
+    const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+    console.log(
+      `The heap's growth from the 10th to the last operation: ${kib(heapAfterAll - heapAfter10)} KiB, of which ` +
+        `${kib(partsAfterAll.code - partsAfter10.code)} KiB compiled code (functions the engine optimises once ` +
+        `they run often) and ${kib(partsAfterAll.rest - partsAfter10.rest)} KiB objects.`,
     );
     process.exitCode = missed ? 1 : 0;
   } finally {
