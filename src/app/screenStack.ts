@@ -1,5 +1,7 @@
 import type { RouteName, RouteParams } from './routes';
 import type { StackNavigation } from './stackOperations';
+import { createValueStore } from './valueStore';
+import type { ValueStore } from './valueStore';
 
 export type StackEntry = { readonly key: string; readonly name: RouteName; readonly params?: RouteParams };
 
@@ -8,12 +10,15 @@ export type StackEntry = { readonly key: string; readonly name: RouteName; reado
  * object that every screen of the stack shares. Each change makes a new list and tells the listeners.
  */
 export class ScreenStack {
-  private entries: readonly StackEntry[];
   private made = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly store: ValueStore<readonly StackEntry[]>;
 
   constructor(first: RouteName) {
-    this.entries = [this.entry(first, undefined)];
+    this.store = createValueStore<readonly StackEntry[]>([this.entry(first, undefined)]);
+  }
+
+  private get entries(): readonly StackEntry[] {
+    return this.store.get();
   }
 
   readonly navigation: StackNavigation = {
@@ -37,10 +42,7 @@ export class ScreenStack {
 
   getEntries = (): readonly StackEntry[] => this.entries;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   private entry(name: RouteName, params: RouteParams): StackEntry {
     this.made += 1;
@@ -48,7 +50,6 @@ export class ScreenStack {
   }
 
   private change(entries: readonly StackEntry[]): void {
-    this.entries = entries;
-    for (const listener of [...this.listeners]) listener();
+    this.store.set(entries);
   }
 }
