@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { demoAccount } from '../service/accounts';
 import type { DemoAccountKey } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
+import { storedByTheApp, watchErrors } from './shellHelpers';
 
 // Each road uses its own seeded account: the service keeps what a road changes (terms, password).
 const PASSWORD = DEFAULTS.demoPassword;
@@ -10,15 +11,6 @@ const PASSWORD = DEFAULTS.demoPassword;
 const emailField = (page: Page) => page.getByLabel('Email address', { exact: true });
 const passwordField = (page: Page) => page.getByLabel('Password', { exact: true });
 const mainTabScreen = (page: Page) => page.getByTestId('main-tab-screen');
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  return errors;
-}
 
 async function logInAs(page: Page, key: DemoAccountKey, password: string = PASSWORD): Promise<void> {
   await page.goto('/');
@@ -100,37 +92,12 @@ test('the stored credentials log in by themselves after a reload, and nothing of
 
   // Everything the browser keeps for the app, as text: localStorage, and every IndexedDB entry with its
   // binary parts read as bytes.
-  const stored = await page.evaluate(async () => {
-    const texts: string[] = [];
-    for (let i = 0; i < localStorage.length; i += 1) {
-      const key = localStorage.key(i) ?? '';
-      texts.push(`${key}=${localStorage.getItem(key) ?? ''}`);
-    }
-    const bytesOf = (value: unknown): string => {
-      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
-      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value);
-      if (typeof value === 'string') return value;
-      if (value && typeof value === 'object') return Object.values(value).map(bytesOf).join('|');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error(String(open.error)));
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const all = db.transaction(name).objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result as unknown[]);
-          all.onerror = () => reject(new Error(String(all.error)));
-        });
-        texts.push(`${info.name ?? ''}/${name}: ${values.map(bytesOf).join('|')}`);
-      }
-      db.close();
-    }
-    return texts.join('\n');
-  });
+  const kept = await storedByTheApp(page);
+  const stored = [
+    ...kept.stores,
+    ...kept.texts,
+    ...kept.binaries.map((hex) => Buffer.from(hex, 'hex').toString('latin1')),
+  ].join('\n');
   expect(stored).toContain('trmobile-secure-store/entries');
   expect(stored).not.toContain(PASSWORD);
   expect(stored).not.toContain(student.email);

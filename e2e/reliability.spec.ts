@@ -2,68 +2,13 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { demoAccount } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
-import { emailField, passwordField, watchErrors } from './shellHelpers';
+import { emailField, passwordField, storedByTheApp, watchErrors } from './shellHelpers';
 
 // e2e/account.spec.ts already looks for the stored pair as plain text after one login. Here: every
 // encoded form of it, and of a new password that the app must never keep at all, after two login roads.
 
 const DEMO_PASSWORD = DEFAULTS.demoPassword;
 const NEW_PASSWORD = 'Permanent pass é9';
-
-/** Everything the browser keeps for the app: texts as they are, binary parts as hexadecimal bytes. */
-async function storedByTheApp(
-  page: Page,
-): Promise<{ texts: string[]; binaries: string[]; stores: string[] }> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    const binaries: string[] = [];
-    const stores: string[] = [];
-    const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    const walk = (value: unknown): void => {
-      if (value instanceof ArrayBuffer) binaries.push(hex(new Uint8Array(value)));
-      else if (ArrayBuffer.isView(value))
-        binaries.push(hex(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)));
-      else if (typeof value === 'string') texts.push(value);
-      else if (Array.isArray(value)) value.forEach(walk);
-      else if (value !== null && typeof value === 'object') {
-        for (const [key, inner] of Object.entries(value)) {
-          texts.push(key);
-          walk(inner);
-        }
-      } else texts.push(String(value));
-    };
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i += 1) {
-        const key = storage.key(i) ?? '';
-        texts.push(key, storage.getItem(key) ?? '');
-      }
-    }
-    for (const info of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(info.name ?? '');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(new Error(String(open.error)));
-      });
-      for (const name of Array.from(db.objectStoreNames)) {
-        const [keys, values] = await Promise.all(
-          (['getAllKeys', 'getAll'] as const).map(
-            (method) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                const request = db.transaction(name).objectStore(name)[method]();
-                request.onsuccess = () => resolve(request.result as unknown[]);
-                request.onerror = () => reject(new Error(String(request.error)));
-              }),
-          ),
-        );
-        stores.push(`${info.name ?? ''}/${name}: ${(keys ?? []).map(String).join(', ')}`);
-        walk(keys);
-        walk(values);
-      }
-      db.close();
-    }
-    return { texts, binaries, stores };
-  });
-}
 
 /** A secret as text, and as the bytes or text of each encoding it could be kept in. */
 function forms(secret: string) {
