@@ -17,6 +17,9 @@ const common = {
 const native = { testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'] };
 
 module.exports = {
+  // On a fresh clone every module is transformed on first use, so a suite's first drawing can take
+  // several seconds on a busy machine; the timeout is for tests that hang, not for slow transforms.
+  testTimeout: 30_000,
   projects: [
     { ...common, ...native, preset: 'jest-expo/ios', displayName: 'ios' },
     { ...common, ...native, preset: 'jest-expo/android', displayName: 'android' },
