@@ -290,3 +290,20 @@ it.each(ROWS.filter((row) => row[1] === Platform.OS))('%s', async (_from, _platf
   const lines = Object.values(mocks.log).flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
   expect(lines.filter((line) => line.includes(SESSION))).toEqual([]);
 });
+
+it('after Try again, a new address from the app replaces the retried one', async () => {
+  await showMainScreen();
+  go('Questions');
+  fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+  const failure = {
+    ...(Platform.OS === 'ios' ? iosBase(URL.PRACTICE_URL_FLAG) : androidBase(PAGE)),
+    code: -1,
+  };
+  fire('Questions', 'onLoadingError', { ...failure, description: 'offline' });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(nativeView('Questions').props.source).toEqual({ uri: PAGE });
+  // A second tap on the tab takes it back to a fresh start page.
+  fireEvent.press(tab('Questions'));
+  const start = mocks.dashboard.mainapp.state.practiceLaunchInitUrl;
+  expect(nativeView('Questions').props.source).toEqual({ uri: `${start}&savedSession=${SESSION}` });
+});
