@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { AppConfig } from '../config/AppConfig';
+import { originOf } from '../config/webOrigin';
 import { onBridgeMessage } from './bridge';
 import type { MainAppState } from './mainAppTypes';
 
@@ -113,11 +114,10 @@ describe('the bridge, from the posted text to the state change', () => {
 
   it('from any page outside the service, no message changes anything', () => {
     const outside = fc.oneof(
-      fc.webUrl().filter((url) => !url.startsWith(SERVER)),
+      fc.webUrl().filter((url) => originOf(url) !== originOf(SERVER)),
       fc.constantFrom(
         AppConfig.URL.TAMREL_PROD_URL,
         `${AppConfig.URL.BLOG_URL}/posts/1`,
-        SERVER.toUpperCase(),
         SERVER.replace('localhost', '127.0.0.1'),
         `${SERVER.slice(0, -1)}@elsewhere.example/`,
         'about:blank',

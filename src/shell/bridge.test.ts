@@ -46,9 +46,32 @@ it.each([
   expect(send(data)).toEqual(expected);
 });
 
+// The service's origin written out: `SERVER` ends in "/", Android reports the origin without it.
+const ORIGIN = SERVER.slice(0, -1);
+const [SCHEME, HOST_AND_PORT] = ORIGIN.split('://') as [string, string];
+
+it.each([
+  ['the full page address (iOS)', PAGE],
+  ['the bare origin (Android)', ORIGIN],
+  ['the origin with its slash', SERVER],
+  ['the origin in capitals', `${SCHEME.toUpperCase()}://${HOST_AND_PORT.toUpperCase()}/kodrane/x.jsp`],
+  ['an address with only a query', `${ORIGIN}?nativemobile=true`],
+])('a message from %s is taken', (_name, url) => {
+  expect(send(once(calculator), url)).toEqual(opensCalculator);
+});
+
 it.each([
   ['another host', 'https://elsewhere.example/page.html'],
-  ['a host that only begins like the service', `${SERVER.slice(0, -1)}.elsewhere.example/`],
+  ['a host that only begins like the service', `${ORIGIN}.elsewhere.example/`],
+  ['a host that begins like the service, as a bare origin', `${ORIGIN}.elsewhere.example`],
+  ['a subdomain of the service', `${SCHEME}://evil.${HOST_AND_PORT}/`],
+  ['another port', `${SCHEME}://${HOST_AND_PORT.split(':')[0] ?? ''}:8999/`],
+  ['the other scheme', `${SCHEME === 'http' ? 'https' : 'http'}://${HOST_AND_PORT}/`],
+  ['a user name in front of another host', `${ORIGIN}@elsewhere.example/`],
+  ['a backslash after the host', `${ORIGIN}\\@elsewhere.example/`],
+  ['the service quoted in the path', `https://elsewhere.example/${SERVER}`],
+  ['an opaque origin', 'null'],
+  ['a file page', 'file:///android_asset/index.html'],
   ['no address', ''],
 ])('a message from %s changes nothing', (_name, url) => {
   expect(send(once(calculator), url)).toEqual([]);

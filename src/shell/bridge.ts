@@ -2,6 +2,7 @@ import { DEPLOYMENT } from '../config/buildProfiles';
 import { percentEncode } from '../config/formEncoding';
 import { decodePercentEscapes } from '../config/percentDecoding';
 import { isSet } from '../config/replyValues';
+import { originOf } from '../config/webOrigin';
 import type { WebViewMessageEvent } from '../platform/webView/types';
 import type { MainAppScreen, MainAppState } from './mainAppTypes';
 
@@ -59,12 +60,15 @@ export function bridgeCommandChanges(
 
 /**
  * Message handler of the tab web views. A tab can end up on anyone's page, so only pages of the service
- * itself may open the overlays.
+ * itself may open the overlays. The sender is told by its origin: iOS reports the posting frame's full
+ * address, Android its bare origin ("https://host", no path), or the page's address on older web views.
  */
 export function onBridgeMessage(event: WebViewMessageEvent, screen: BridgeScreen): void {
   const { data, url } = event.nativeEvent;
   const serverUrl = screen.serverUrl();
-  if (typeof url !== 'string' || !url.startsWith(serverUrl) || typeof data !== 'string') return;
+  const serverOrigin = originOf(serverUrl);
+  if (typeof url !== 'string' || serverOrigin === null || originOf(url) !== serverOrigin) return;
+  if (typeof data !== 'string') return;
   const message = readBridgeMessage(data);
   if (message === undefined) return;
   const changes = bridgeCommandChanges(message, serverUrl);

@@ -51,7 +51,6 @@ describe('WebViewModal', () => {
       startInLoadingState: true,
       injectedJavaScript: undefined,
       onMessage: undefined,
-      onShouldStartLoadWithRequest: undefined,
       onNavigationStateChange: undefined,
     });
   });

@@ -28,12 +28,12 @@ it('gives every view the shared settings, _blank pages kept in the same view', (
     decelerationRate: 'normal',
     allowFileAccess: false,
     setSupportMultipleWindows: false,
-    originWhitelist: ['http://*', 'https://*', 'mailto:*'],
+    originWhitelist: ['*'],
   });
   expect(nativeProps().onOpenWindow).toBeUndefined();
-  // Without handlers the page gets no bridge and the library no callbacks.
+  // Without handlers the page gets no bridge; the before-load check is there all the same.
   expect(nativeProps().onMessage).toBeUndefined();
-  expect(nativeProps().onShouldStartLoadWithRequest).toBeUndefined();
+  expect(nativeProps().onShouldStartLoadWithRequest?.({ url: 'http://localhost:8000/y' })).toBe(true);
   render(nativeProps().renderLoading());
   expect(screen.getByTestId('web-view-loading')).toBeTruthy();
 });

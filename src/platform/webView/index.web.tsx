@@ -1,8 +1,9 @@
 import { forwardRef, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { log } from '../log';
 import { CentredSpinner } from './CentredSpinner';
+import { FailedLoadView } from './FailedLoadView';
 import { FrameController } from './frameController';
 import type { FrameStatus } from './frameController';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
@@ -71,49 +72,13 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         style={FRAME_STYLE}
       />
       {props.startInLoadingState && !loadedOnce && status === 'loading' ? <CentredSpinner /> : null}
-      {status === 'failed' ? <FailedLoad onRetry={() => controller.retry()} /> : null}
+      {status === 'failed' ? <FailedLoadView onRetry={() => controller.retry()} /> : null}
     </View>
   );
 });
 
-function FailedLoad({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.failed} role="alert">
-      <Text style={styles.failedTitle}>This page could not be loaded.</Text>
-      <Text style={styles.failedText}>Check the connection and try again.</Text>
-      <Pressable
-        onPress={onRetry}
-        role="button"
-        aria-label="Try again"
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-      >
-        <Text style={styles.retryLabel}>Try again</Text>
-      </Pressable>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
-  failed: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#f6f6f6',
-  },
-  failedTitle: { fontSize: 18, color: '#333', marginBottom: 8, textAlign: 'center' },
-  failedText: { fontSize: 15, color: '#666', marginBottom: 20, textAlign: 'center' },
-  retry: {
-    backgroundColor: '#2F4A63',
-    borderColor: '#263F56',
-    borderWidth: 1,
-    borderRadius: 5,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-  },
-  pressed: { opacity: 0.7 },
-  retryLabel: { color: '#fff', fontSize: 16 },
 });
 
 export type { AppWebViewHandle, AppWebViewProps };

@@ -1,0 +1,309 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
+import type { MainAppScreen } from './mainAppTypes';
+import { MainTabScreen } from './MainTabScreen';
+import { deferred, fakeNavigation, settle } from './testing/fakeScreen';
+
+// The library's own JavaScript layer over a stand-in native view (see libraryWebView).
+jest.mock('react-native-webview', () => require('../platform/webView/testing/libraryWebView'));
+jest.mock('../dashboard/DashboardView', () => {
+  const { Text } = require('react-native');
+  const record = { mainapp: undefined as unknown };
+  return {
+    dashboardRecord: record,
+    DashboardView: (props: { mainapp: unknown }) => {
+      record.mainapp = props.mainapp;
+      return <Text>Dashboard</Text>;
+    },
+  };
+});
+jest.mock('../storage/LocalStore', () => ({
+  LocalStore: { retrieveBatch: jest.fn(), save: jest.fn(() => Promise.resolve()) },
+}));
+jest.mock('../platform/http', () => ({ http: { post: jest.fn(() => new Promise(() => undefined)) } }));
+jest.mock('../platform/urlOpener', () => ({ urlOpener: { openUrl: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/log', () => ({ log: { debug: jest.fn(), error: jest.fn(), breadcrumb: jest.fn() } }));
+
+const mocks = {
+  native:
+    jest.requireMock<typeof import('../platform/webView/testing/libraryWebView')>('react-native-webview')
+      .nativeSide,
+  dashboard: jest.requireMock<{ dashboardRecord: { mainapp: MainAppScreen } }>('../dashboard/DashboardView')
+    .dashboardRecord,
+  store: jest.requireMock<{ LocalStore: { retrieveBatch: jest.Mock } }>('../storage/LocalStore').LocalStore,
+  openUrl: jest.requireMock<{ urlOpener: { openUrl: jest.Mock } }>('../platform/urlOpener').urlOpener.openUrl,
+  log: jest.requireMock<{ log: Record<'debug' | 'error' | 'breadcrumb', jest.Mock> }>('../platform/log').log,
+};
+
+const { URL } = AppConfig;
+const SERVER = URL.SERVER_URL;
+const SESSION = 'SESSION-7f3a';
+const PAGE = `${SERVER}kodrane/appv2/practice-question.jsp?n=2&savedSession=${SESSION}`;
+const FRAME = 'https://player.elsewhere.example/embed/41';
+const sheet = encodeURIComponent(
+  JSON.stringify({ success: true, command: 'open_cram_sheet', filename: 'Renal.pdf' }),
+);
+const calculator = encodeURIComponent(JSON.stringify({ success: true, command: 'open_calculator' }));
+
+// What the native code puts in every event: iOS `baseEvent`, Android `createWebViewEvent`.
+const iosBase = (url: string) => ({
+  url,
+  title: 'Questions',
+  loading: false,
+  canGoBack: true,
+  canGoForward: false,
+});
+const androidBase = (url: string) => ({ target: 41, ...iosBase(url) });
+
+type Where = 'Questions' | 'Lectures' | 'Dashboard page' | 'CramSheet overlay';
+type NativeEvent = Record<string, unknown>;
+type Fired =
+  | { message: NativeEvent }
+  | { requests: NativeEvent[] }
+  | { finish?: NativeEvent; error: NativeEvent; after?: NativeEvent };
+type Seen =
+  | { overlay: 'CramSheet' | 'Calculator' | null }
+  | { answers: boolean[]; tab: string; opened: string[] }
+  | { failedView: true; tryAgainLoads: string };
+
+type Row = [from: string, platform: 'ios' | 'android', where: Where, fired: Fired, seen: Seen];
+
+const request = (url: string, extra: NativeEvent, lockIdentifier = 1): NativeEvent =>
+  Platform.OS === 'ios'
+    ? {
+        ...iosBase(PAGE),
+        url,
+        navigationType: 'click',
+        isTopFrame: true,
+        hasTargetFrame: true,
+        lockIdentifier,
+        ...extra,
+      }
+    : { ...androidBase(url), loading: true, lockIdentifier, ...extra };
+
+const ROWS: Row[] = [
+  [
+    "RNCWebViewImpl.m userContentController:didReceiveScriptMessage: (the frame's full address)",
+    'ios',
+    'Questions',
+    { message: { ...iosBase(PAGE), data: sheet } },
+    { overlay: 'CramSheet' },
+  ],
+  [
+    'RNCWebViewImpl.m userContentController:didReceiveScriptMessage: from a frame of another site',
+    'ios',
+    'Questions',
+    { message: { ...iosBase(PAGE), url: `${FRAME}?q=1`, data: calculator } },
+    { overlay: null },
+  ],
+  [
+    'RNCWebView.java WebMessageListener.onPostMessage (sourceOrigin.toString(), no path)',
+    'android',
+    'Questions',
+    { message: { ...androidBase(SERVER.replace(/\/$/, '')), data: calculator } },
+    { overlay: 'Calculator' },
+  ],
+  [
+    'RNCWebView.java WebMessageListener.onPostMessage from a frame of another site',
+    'android',
+    'Questions',
+    { message: { ...androidBase('https://player.elsewhere.example'), data: sheet } },
+    { overlay: null },
+  ],
+  [
+    'RNCWebView.java RNCWebViewBridge.postMessage, without the feature (mWebView.getUrl())',
+    'android',
+    'Questions',
+    { message: { ...androidBase(PAGE), data: sheet } },
+    { overlay: 'CramSheet' },
+  ],
+  [
+    'RNCWebViewImpl.m webView:decidePolicyForNavigationAction:decisionHandler:, an embedded frame',
+    'ios',
+    'Questions',
+    {
+      requests: [
+        request(URL.EXAM_URL_FLAG, { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'other' }),
+        request(FRAME, { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'other' }, 2),
+        request('about:srcdoc', { isTopFrame: false, mainDocumentURL: PAGE, navigationType: 'other' }, 3),
+        // The page itself going there does switch the tab.
+        request(URL.EXAM_URL_FLAG, { mainDocumentURL: URL.EXAM_URL_FLAG }, 4),
+      ],
+    },
+    { answers: [true, true, true, false], tab: 'Timed Exam', opened: [] },
+  ],
+  [
+    'RNCWebViewClient.java shouldOverrideUrlLoading (main frame, no isTopFrame)',
+    'android',
+    'Questions',
+    { requests: [request(URL.EXAM_URL_FLAG, {})] },
+    { answers: [false], tab: 'Timed Exam', opened: [] },
+  ],
+  ...(['ios', 'android'] as const).flatMap((platform): Row[] => {
+    const from =
+      platform === 'ios'
+        ? 'RNCWebViewImpl.m webView:decidePolicyForNavigationAction:decisionHandler:'
+        : 'RNCWebViewClient.java shouldOverrideUrlLoading';
+    const other = 'mailto:someone@elsewhere.example?subject=Hi';
+    return [
+      [
+        `${from}, the support address where a rule has it`,
+        platform,
+        'Questions',
+        { requests: [request(`${URL.SUPPORTLINK_URL}?subject=Help`, {})] },
+        { answers: [false], tab: 'Questions', opened: [URL.SUPPORTLINK_URL] },
+      ],
+      [
+        `${from}, mail and phone addresses on the Lectures tab`,
+        platform,
+        'Lectures',
+        { requests: [request(other, {}), request('tel:+15550100', {}, 2), request(PAGE, {}, 3)] },
+        { answers: [false, false, true], tab: 'Lectures', opened: [other, 'tel:+15550100'] },
+      ],
+      [
+        `${from}, a mail address in an overlay`,
+        platform,
+        'CramSheet overlay',
+        { requests: [request(other, {})] },
+        { answers: [false], tab: 'Questions', opened: [other] },
+      ],
+      [
+        `${from}, a mail address on the Dashboard tab's page`,
+        platform,
+        'Dashboard page',
+        { requests: [request(other, {})] },
+        { answers: [false], tab: 'Dashboard', opened: [other] },
+      ],
+    ];
+  }),
+  [
+    'RNCWebViewImpl.m webView:didFailProvisionalNavigation:withError: (the page still shown, not the failed one)',
+    'ios',
+    'Questions',
+    {
+      requests: [request(PAGE, {})],
+      error: {
+        ...iosBase(URL.PRACTICE_URL_FLAG),
+        didFailProvisionalNavigation: true,
+        domain: 'NSURLErrorDomain',
+        code: -1009,
+        description: 'The Internet connection appears to be offline.',
+      },
+    },
+    { failedView: true, tryAgainLoads: PAGE },
+  ],
+  [
+    'RNCWebViewClient.java onReceivedError, after its emitFinishEvent (the failing address)',
+    'android',
+    'Questions',
+    {
+      requests: [request(PAGE, {})],
+      finish: androidBase(PAGE),
+      error: { ...androidBase(PAGE), loading: false, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+    },
+    { failedView: true, tryAgainLoads: PAGE },
+  ],
+];
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const nativeView = (where: Where) =>
+  within(screen.getByTestId(where === 'CramSheet overlay' ? 'modal-web-view' : 'tab-web-view')).getByTestId(
+    'native-web-view',
+  );
+const fire = (where: Where, name: string, nativeEvent: NativeEvent) =>
+  act(() => {
+    const handler = nativeView(where).props[name] as (event: object) => void;
+    handler({ nativeEvent, persist: () => undefined, isDefaultPrevented: () => false });
+  });
+
+async function showMainScreen() {
+  const session = deferred<Record<string, string | undefined>>();
+  mocks.store.retrieveBatch.mockReturnValue(session.promise);
+  render(
+    <MainTabScreen
+      navigation={fakeNavigation() as never}
+      route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage: { forceUpdate: jest.fn() } } }}
+    />,
+  );
+  await act(async () => {
+    session.resolve({ SAVEDSESSION: SESSION });
+    await settle();
+  });
+}
+
+function go(where: Where) {
+  if (where === 'Dashboard page') act(() => mocks.dashboard.mainapp._onPressButton(URL.PROFILE_URL_FLAG));
+  else fireEvent.press(tab(where === 'Lectures' ? 'Lectures' : 'Questions'));
+  if (where === 'CramSheet overlay') {
+    const from = Platform.OS === 'ios' ? iosBase(PAGE) : androidBase(SERVER);
+    fire('Questions', 'onMessage', { ...from, data: sheet });
+  }
+  mocks.native.reset();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mocks.openUrl.mockClear();
+  Object.values(mocks.log).forEach((spy) => spy.mockClear());
+});
+
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+it.each(ROWS.filter((row) => row[1] === Platform.OS))('%s', async (_from, _platform, where, fired, seen) => {
+  await showMainScreen();
+  go(where);
+
+  if ('message' in fired) fire(where, 'onMessage', fired.message);
+  if ('requests' in fired)
+    fired.requests.forEach((event) => fire(where, 'onShouldStartLoadWithRequest', event));
+  if ('error' in fired) {
+    if (fired.finish) fire(where, 'onLoadingFinish', fired.finish);
+    fire(where, 'onLoadingError', fired.error);
+  }
+
+  if ('overlay' in seen) {
+    const headers = screen.queryAllByRole('header').map((header) => header.props.children as unknown);
+    expect(headers).toEqual(seen.overlay === null ? [] : [seen.overlay]);
+  }
+  if ('answers' in seen) {
+    expect(mocks.native.answers.map((entry) => entry.shouldStart)).toEqual(seen.answers);
+    // Each request is answered under its own lock, or the native side waits for ever.
+    expect(mocks.native.answers.map((entry) => entry.lockIdentifier)).toEqual(
+      seen.answers.map((_, i) => i + 1),
+    );
+    expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab(seen.tab)]);
+    await act(settle);
+    expect(mocks.openUrl.mock.calls).toEqual(seen.opened.map((address) => [address]));
+  }
+  if ('failedView' in seen) {
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+    expect(nativeView(where).props.source).toEqual({ uri: seen.tryAgainLoads });
+  }
+  // Whatever happened, no line of the log carries the session value.
+  const lines = Object.values(mocks.log).flatMap((spy) => spy.mock.calls.map((call) => JSON.stringify(call)));
+  expect(lines.filter((line) => line.includes(SESSION))).toEqual([]);
+});
+
+it('after Try again, a new address from the app replaces the retried one', async () => {
+  await showMainScreen();
+  go('Questions');
+  fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+  const failure = {
+    ...(Platform.OS === 'ios' ? iosBase(URL.PRACTICE_URL_FLAG) : androidBase(PAGE)),
+    code: -1,
+  };
+  fire('Questions', 'onLoadingError', { ...failure, description: 'offline' });
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(nativeView('Questions').props.source).toEqual({ uri: PAGE });
+  // A second tap on the tab takes it back to a fresh start page.
+  fireEvent.press(tab('Questions'));
+  const start = mocks.dashboard.mainapp.state.practiceLaunchInitUrl;
+  expect(nativeView('Questions').props.source).toEqual({ uri: `${start}&savedSession=${SESSION}` });
+});
