@@ -1,7 +1,8 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
-import { initialCalculatorState, pressKey } from './calculatorEngine';
+import { typedKeys } from '../platform/typedKeys';
+import { initialCalculatorState, keyFromKeyboard, pressKey } from './calculatorEngine';
 import type { CalculatorKey } from './calculatorEngine';
 
 type KeySpec = { key: CalculatorKey; label: string; kind: 'digit' | 'operator' | 'function'; wide?: boolean };
@@ -22,6 +23,16 @@ const ROWS: ReadonlyArray<readonly KeySpec[]> = [
 /** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
+  // A keyboard's digits and signs work as the keys do; Escape is the back request, which closes the overlay.
+  useEffect(
+    () =>
+      typedKeys.addHandler((typed) => {
+        const key = keyFromKeyboard(typed);
+        if (key !== null) press(key);
+        return key !== null;
+      }),
+    [],
+  );
   return (
     <View style={styles.body}>
       <View style={styles.displayBox}>
