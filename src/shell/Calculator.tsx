@@ -20,6 +20,12 @@ const ROWS: ReadonlyArray<readonly KeySpec[]> = [
   [{ ...digit('0'), wide: true }, digit('.', 'decimal point'), operator('=', 'equals')],
 ];
 
+/**
+ * The app font draws its arithmetic signs far smaller than its digits; the platform's own face draws them
+ * at the digits' size, a little larger still so that their strokes read as heavily.
+ */
+const isSign = (spec: KeySpec): boolean => spec.kind === 'operator' || spec.key === '±';
+
 /** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
@@ -63,7 +69,14 @@ export function Calculator() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.keyText, spec.kind === 'function' && styles.functionText]}>
+              <Text
+                style={[
+                  styles.keyText,
+                  isSign(spec) ? styles.signText : styles.digitText,
+                  spec.kind === 'function' && styles.functionText,
+                ]}
+                testID={`calculator-label-${spec.key}`}
+              >
                 {spec.key}
               </Text>
             </Pressable>
@@ -92,6 +105,8 @@ const styles = StyleSheet.create({
   operator: { backgroundColor: AppConfig.COLOR.ORANGE },
   function: { backgroundColor: AppConfig.COLOR.GRAY.LIGHT_3 },
   pressed: { opacity: 0.6 },
-  keyText: { color: AppConfig.COLOR.WHITE, fontSize: 28, fontFamily: AppConfig.FONTFAMILY },
+  keyText: { color: AppConfig.COLOR.WHITE },
+  digitText: { fontSize: 28, fontFamily: AppConfig.FONTFAMILY },
+  signText: { fontSize: 36 },
   functionText: { color: AppConfig.COLOR.BLACK },
 });
