@@ -10,7 +10,7 @@ const SIZES = [
 
 type Theme = 'dark' | 'light';
 
-async function useTheme(page: Page, theme: Theme): Promise<void> {
+async function applyTheme(page: Page, theme: Theme): Promise<void> {
   await page.evaluate((dark) => {
     const themes = (window as unknown as { DarkModeSwitch: Record<string, () => void> }).DarkModeSwitch;
     themes[dark ? 'applyDarkTheme' : 'applyLightTheme']?.();
@@ -20,7 +20,7 @@ async function useTheme(page: Page, theme: Theme): Promise<void> {
 /** A full-page picture of the page in each theme, kept with the test's output to be looked at. */
 async function pictures(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   for (const theme of ['light', 'dark'] as const) {
-    await useTheme(page, theme);
+    await applyTheme(page, theme);
     const file = testInfo.outputPath(`${name}-${theme}.png`);
     await page.screenshot({ path: file, fullPage: true });
     await testInfo.attach(`${name}-${theme}`, { path: file, contentType: 'image/png' });
