@@ -32,12 +32,12 @@ const routes = () =>
     ?.routes.map((route) => route.name);
 const escape = () => act(() => void window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })));
 
-it('goes one screen back on a back request no screen takes, and stays on the bottom screen', async () => {
+it('goes one screen back on a back request no screen takes, and stays on the bottom screen', () => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(() => root.render(<AppStack />));
+  act(() => root.render(<AppStack />));
   act(() => navigation().push('AgreeTCPage', undefined));
   act(() => navigation().push('ChangePasswordPage', undefined));
   escape();
