@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { ChangePasswordController } from './ChangePasswordController';
 import { ChangePasswordView } from './ChangePasswordPage';
@@ -47,4 +47,27 @@ it('shows the mismatch in the red error line and sends nothing', () => {
   expect(line).toHaveTextContent('Passwords do not match..');
   expect(StyleSheet.flatten(line.props.style as object)).toMatchObject({ color: AppConfig.COLOR.RED });
   expect(requests).toHaveLength(0);
+});
+
+it('offers a new password for autofill, moves on with return and submits from the second field', () => {
+  const { requests } = draw();
+  const [first, second] = screen.UNSAFE_getAllByType(TextInput);
+  expect([first?.props, second?.props]).toMatchObject([
+    {
+      autoComplete: 'new-password',
+      textContentType: 'newPassword',
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+    },
+    { autoComplete: 'new-password', textContentType: 'newPassword', returnKeyType: 'go' },
+  ]);
+  const repeat = second?.instance as { focus: jest.Mock };
+  repeat.focus.mockClear();
+  fireEvent.changeText(screen.getByLabelText('New Password'), 'a&b');
+  fireEvent(screen.getByLabelText('New Password'), 'submitEditing');
+  expect(repeat.focus.mock.contexts).toEqual([repeat]);
+  expect(requests).toHaveLength(0);
+  fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'a&b');
+  fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing');
+  expect(requests.map((r) => r.url)).toEqual([`${AppConfig.URL.CHANGE_PASSWORD_URL}?pass=a%26b&pass2=a%26b`]);
 });

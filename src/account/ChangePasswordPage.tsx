@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -18,13 +19,31 @@ export function ChangePasswordPage({ navigation, route }: Props) {
   return <ChangePasswordView controller={controller} />;
 }
 
-type FieldProps = { label: string; placeholder: string; value: string; onChangeText: (text: string) => void };
+type FieldProps = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The first field's return moves on to the next; the last one's submits. */
+  returnKeyType: 'next' | 'go';
+  onSubmitEditing: () => void;
+  ref?: Ref<TextInput>;
+};
 
-function PasswordField({ label, placeholder, value, onChangeText }: FieldProps) {
+function PasswordField({
+  label,
+  placeholder,
+  value,
+  onChangeText,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
+}: FieldProps) {
   return (
     <View style={styles.fieldBox}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        ref={ref}
         style={styles.field}
         value={value}
         onChangeText={onChangeText}
@@ -35,6 +54,10 @@ function PasswordField({ label, placeholder, value, onChangeText }: FieldProps) 
         autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
+        returnKeyType={returnKeyType}
+        // Moving on keeps the keyboard up; the last field's return puts it away as it submits.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
         selectTextOnFocus
         underlineColorAndroid="transparent"
         accessibilityLabel={placeholder}
@@ -45,6 +68,8 @@ function PasswordField({ label, placeholder, value, onChangeText }: FieldProps) 
 
 export function ChangePasswordView({ controller }: { controller: ChangePasswordController }) {
   const state = useScreenStore(controller);
+  const repeatField = useRef<TextInput>(null);
+  const submit = () => void controller.attemptChangePassword();
   return (
     <ScrollView
       style={accountStyles.page}
@@ -64,18 +89,23 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         placeholder="New Password"
         value={state.password}
         onChangeText={controller.setPassword}
+        returnKeyType="next"
+        onSubmitEditing={() => repeatField.current?.focus()}
       />
       <PasswordField
         label="CONFIRM PASSWORD"
         placeholder="Confirm Password"
         value={state.passwordrepeat}
         onChangeText={controller.setPasswordRepeat}
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        ref={repeatField}
       />
       <Text style={accountStyles.error} accessibilityLiveRegion="polite" testID="change-password-error">
         {state.errortext}
       </Text>
       <Pressable
-        onPress={() => void controller.attemptChangePassword()}
+        onPress={submit}
         accessibilityRole="button"
         accessibilityLabel="Submit"
         style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, TextInput } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { getLogoHeight, getLogoWidth } from './LoginLogo';
@@ -101,4 +101,41 @@ it('sizes the logo, the fields and the button from the window', () => {
   expect(flat('login-logo')).toMatchObject({ width: getLogoWidth(), height: getLogoHeight() });
   expect(flat('login-email')).toMatchObject({ width: 0.7 * W, height: 40, borderColor: COLOR.GRAY.LIGHT });
   expect(flat('login-button').height).toBe(45);
+});
+
+describe('from the keyboard', () => {
+  /** The instance behind a field, whose focus the test renderer records. */
+  const fieldInstance = (label: string) => {
+    const field = screen.UNSAFE_getAllByType(TextInput).find((f) => f.props.accessibilityLabel === label);
+    return field?.instance as { focus: jest.Mock } | undefined;
+  };
+
+  it('offers the platform autofill for the user name and the current password', () => {
+    draw();
+    expect(screen.getByLabelText('Email address').props).toMatchObject({
+      autoComplete: 'username',
+      textContentType: 'username',
+      returnKeyType: 'next',
+      submitBehavior: 'submit',
+    });
+    expect(screen.getByLabelText('Password').props).toMatchObject({
+      autoComplete: 'current-password',
+      textContentType: 'password',
+      returnKeyType: 'go',
+    });
+  });
+
+  it('moves from the e-mail to the password on return, and logs in on the password return', async () => {
+    const { requests } = draw();
+    const password = fieldInstance('Password');
+    password?.focus.mockClear();
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'maya@tamrel.example');
+    fireEvent(screen.getByLabelText('Email address'), 'submitEditing');
+    expect(password?.focus.mock.contexts).toEqual([password]);
+    expect(requests).toHaveLength(0);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(requests.map((r) => r.request?.body)).toEqual(['userName=maya%40tamrel.example&pass=pw']);
+  });
 });

@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useState } from 'react';
+import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -48,6 +48,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
     borderColor: COLOR.GRAY.LIGHT,
   };
   const placeholderColor = mode(COLOR.GRAY.MEDIUM, COLOR.WHITE_2);
+  const passwordField = useRef<TextInput>(null);
   return (
     <View
       style={[styles.screen, { backgroundColor: mode(COLOR.WHITE, COLOR.BLACK_3) }]}
@@ -67,8 +68,12 @@ export function LoginView({ controller }: { controller: LoginController }) {
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="email"
+            autoComplete="username"
             textContentType="username"
+            returnKeyType="next"
+            // The keyboard stays up while the focus moves on to the password.
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordField.current?.focus()}
             selectTextOnFocus
             underlineColorAndroid="transparent"
             accessibilityLabel="Email address"
@@ -76,6 +81,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
           />
           <Text style={[styles.label, labelColor]}>PASSWORD</Text>
           <TextInput
+            ref={passwordField}
             style={[styles.field, fieldColors]}
             value={state.password}
             onChangeText={controller.setPassword}
@@ -84,8 +90,10 @@ export function LoginView({ controller }: { controller: LoginController }) {
             secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             textContentType="password"
+            returnKeyType="go"
+            onSubmitEditing={() => void controller.attemptLogin()}
             selectTextOnFocus
             underlineColorAndroid="transparent"
             accessibilityLabel="Password"

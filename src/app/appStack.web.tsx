@@ -1,6 +1,7 @@
-import { memo, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { backButton } from '../platform/backButton';
 import type { RouteName, StackScreenProps } from './routes';
 import { ScreenStack } from './screenStack';
 import type { StackEntry } from './screenStack';
@@ -24,6 +25,16 @@ const SCREENS: StackScreens = {
  */
 export function AppStack() {
   const [stack] = useState(() => new ScreenStack('LoginPage'));
+  // The back request no screen or overlay takes goes one screen back, as on Android; on the bottom screen,
+  // where Android would leave the app, the page stays.
+  useEffect(
+    () =>
+      backButton.addHandler(() => {
+        stack.goBack();
+        return true;
+      }),
+    [stack],
+  );
   return <ScreenStackView stack={stack} screens={SCREENS} />;
 }
 

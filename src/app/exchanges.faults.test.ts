@@ -291,7 +291,7 @@ async function resetWorld(device: MemoryDevice, network: Network): Promise<World
   const refreshesBefore = network.requests.length;
   return {
     // The dashboard's confirmation hands the main tab screen's refresh to the reset.
-    start: () => resetQuestionCounter(screen.reloadData),
+    start: () => resetQuestionCounter(() => void screen.reloadData()),
     // The dashboard and the main tab screen behind it go.
     leave,
     sees: () => ({

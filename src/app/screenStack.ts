@@ -40,6 +40,11 @@ export class ScreenStack {
     },
   };
 
+  /** One screen back, as the system's back does; the bottom screen stays. */
+  goBack = (): void => {
+    if (this.entries.length > 1) this.change(this.entries.slice(0, -1));
+  };
+
   getEntries = (): readonly StackEntry[] => this.entries;
 
   subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);

@@ -177,11 +177,11 @@ it('no road through the login, the refresh or the reset puts a password, the ses
 
   // The counter reset: cancelled, then confirmed with no network, an error page and a success.
   mockDevice.answers.push(noNetwork, errorPage, json({ success: true }), json(FIGURES));
-  onClickResetCounter(main.reloadData);
+  onClickResetCounter(() => void main.reloadData());
   press('Reset Question Counter', 'Nevermind');
   for (let i = 0; i < 3; i += 1) {
     mockDevice.dialogs = [];
-    onClickResetCounter(main.reloadData);
+    onClickResetCounter(() => void main.reloadData());
     press('Reset Question Counter', 'Reset Counter');
     await settle();
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { StackNavigation } from '../app/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { alertDialog } from '../platform/alert';
@@ -87,7 +87,10 @@ function drawDashboard(inputs: Partial<DashboardViewProps> = {}) {
   };
   const props: DashboardViewProps = {
     _onPressButton: jest.fn(note('_onPressButton')),
-    reloadData: jest.fn(note('reloadData')),
+    reloadData: jest.fn((...args: unknown[]) => {
+      note('reloadData')(...args);
+      return Promise.resolve();
+    }),
     ...LAUNCH,
     questionsCompleted: '1,234',
     questionsRemaining: '766',
@@ -236,6 +239,34 @@ describe('the figures', () => {
     await drawnDashboard({ daysUntilExam: '' });
     fireEvent.press(screen.getByRole('button', { name: 'Enter your exam date' }));
     expect(effects).toEqual([['_onPressButton', URL.PROFILE_URL_EDIT_FLAG]]);
+  });
+});
+
+describe('pull to refresh', () => {
+  const control = () =>
+    screen.UNSAFE_getByType(RefreshControl).props as { refreshing: boolean; onRefresh: () => void };
+
+  it('runs the refresh once and shows the indicator until it has settled, with nothing else done', async () => {
+    let settleRefresh = () => undefined as void;
+    const reloadData = jest.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          settleRefresh = resolve;
+        }),
+    );
+    await drawnDashboard({ reloadData });
+    recordEffects();
+    expect(control().refreshing).toBe(false);
+    act(() => control().onRefresh());
+    expect(reloadData).toHaveBeenCalledTimes(1);
+    expect(control().refreshing).toBe(true);
+    await act(async () => {
+      settleRefresh();
+      await Promise.resolve();
+    });
+    expect(control().refreshing).toBe(false);
+    expect(reloadData).toHaveBeenCalledTimes(1);
+    expect(effects).toEqual([]);
   });
 });
 

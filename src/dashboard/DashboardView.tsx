@@ -1,5 +1,13 @@
-import { memo, useContext, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../app/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
@@ -63,6 +71,16 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
   // and the percentage: those do not wait for the many panels and entries under them.
   const bodyShown = useDeferredValue(true, false);
 
+  // Pulling the list down is a Dashboard tap's refresh; the indicator stays until the reply has been
+  // handled or the request has failed, and a failure shows nothing more. A browser has no pull gesture:
+  // there the control is a plain wrapper, and the Dashboard tab refreshes as before.
+  const [refreshing, setRefreshing] = useState(false);
+  const { reloadData } = props;
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void reloadData().then(() => setRefreshing(false));
+  }, [reloadData]);
+
   return (
     <View
       testID="dashboard-view"
@@ -78,7 +96,19 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           accessibilityLabel="Tamrel"
         />
       </View>
-      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[COLOR.ORANGE]}
+            tintColor={COLOR.ORANGE}
+            testID="dashboard-refresh"
+          />
+        }
+      >
         <Text testID="dashboard-greeting" style={[styles.greeting, ink]}>{`Hey ${shown.firstName}!`}</Text>
         <View style={styles.progressRow}>
           <Text style={[styles.progressText, ink]}>Practice & Timed Exam Questions</Text>
@@ -121,6 +151,9 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
  * alone, so a new snapshot in the dashboard's own state does not draw it again.
  */
 const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: DashboardViewProps }) {
+  // The counter panel starts the refresh and does not wait for it.
+  const { reloadData } = inputs;
+  const refreshAfterReset = useCallback(() => void reloadData(), [reloadData]);
   return (
     <>
       <View style={styles.countdownBox}>
@@ -134,7 +167,7 @@ const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: Dashboar
         counterPracticeCompleted={inputs.counterPracticeCompleted}
         counterExamCompleted={inputs.counterExamCompleted}
         counterLastReset={inputs.counterLastReset}
-        reloadData={inputs.reloadData}
+        reloadData={refreshAfterReset}
       />
       {LAUNCH_ROWS.map((row, index) => (
         <View key={index} style={styles.launchRow}>

@@ -5,7 +5,8 @@ import type { MainAppScreen } from '../shell/mainAppTypes';
 /** What the main tab screen hands the dashboard at each drawing. */
 export type DashboardViewProps = {
   _onPressButton: (address: string) => void;
-  reloadData: () => void;
+  /** The main tab screen's refresh; settles once its reply is handled or its request failed. */
+  reloadData: () => Promise<void>;
   practiceLaunchInitUrl: string;
   examLaunchInitUrl: string;
   cramSheetsInitUrl: string;

@@ -1,7 +1,8 @@
-import { useReducer } from 'react';
+import { useEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
-import { initialCalculatorState, pressKey } from './calculatorEngine';
+import { typedKeys } from '../platform/typedKeys';
+import { initialCalculatorState, keyFromKeyboard, pressKey } from './calculatorEngine';
 import type { CalculatorKey } from './calculatorEngine';
 
 type KeySpec = { key: CalculatorKey; label: string; kind: 'digit' | 'operator' | 'function'; wide?: boolean };
@@ -19,9 +20,25 @@ const ROWS: ReadonlyArray<readonly KeySpec[]> = [
   [{ ...digit('0'), wide: true }, digit('.', 'decimal point'), operator('=', 'equals')],
 ];
 
+/**
+ * The app font draws its arithmetic signs far smaller than its digits; the platform's own face draws them
+ * at the digits' size, a little larger still so that their strokes read as heavily.
+ */
+const isSign = (spec: KeySpec): boolean => spec.kind === 'operator' || spec.key === '±';
+
 /** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
+  // A keyboard's digits and signs work as the keys do; Escape is the back request, which closes the overlay.
+  useEffect(
+    () =>
+      typedKeys.addHandler((typed) => {
+        const key = keyFromKeyboard(typed);
+        if (key !== null) press(key);
+        return key !== null;
+      }),
+    [],
+  );
   return (
     <View style={styles.body}>
       <View style={styles.displayBox}>
@@ -52,7 +69,14 @@ export function Calculator() {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.keyText, spec.kind === 'function' && styles.functionText]}>
+              <Text
+                style={[
+                  styles.keyText,
+                  isSign(spec) ? styles.signText : styles.digitText,
+                  spec.kind === 'function' && styles.functionText,
+                ]}
+                testID={`calculator-label-${spec.key}`}
+              >
                 {spec.key}
               </Text>
             </Pressable>
@@ -81,6 +105,8 @@ const styles = StyleSheet.create({
   operator: { backgroundColor: AppConfig.COLOR.ORANGE },
   function: { backgroundColor: AppConfig.COLOR.GRAY.LIGHT_3 },
   pressed: { opacity: 0.6 },
-  keyText: { color: AppConfig.COLOR.WHITE, fontSize: 28, fontFamily: AppConfig.FONTFAMILY },
+  keyText: { color: AppConfig.COLOR.WHITE },
+  digitText: { fontSize: 28, fontFamily: AppConfig.FONTFAMILY },
+  signText: { fontSize: 36 },
   functionText: { color: AppConfig.COLOR.BLACK },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
+import { useOverlayBackRequest } from '../platform/backButton';
 import { OverlayTitleBar } from './OverlayTitleBar';
 
 /** Both overlays follow the device into landscape and back. */
@@ -13,13 +14,14 @@ type Props = { visible: boolean; hidemodal: () => void; title: string; testID: s
  * body. The system's back request, like the close control, only asks the holder to close it.
  */
 export function FullScreenOverlay({ visible, hidemodal, title, testID, children }: Props) {
+  const onRequestClose = useOverlayBackRequest(visible, hidemodal);
   return (
     <Modal
       visible={visible}
       animationType="slide"
       transparent={false}
       supportedOrientations={OVERLAY_ORIENTATIONS}
-      onRequestClose={hidemodal}
+      onRequestClose={onRequestClose}
     >
       <View style={styles.screen} testID={testID}>
         <OverlayTitleBar title={title} onClose={hidemodal} />

@@ -188,7 +188,7 @@ export class MainTabController implements MainAppScreen {
       .catch(() => undefined);
     // The refresh goes out once the first frame is up: the greeting, drawn from the stored snapshot, then
     // waits neither for the request nor for the drawing of its reply. Its reply is handled as any other.
-    const cancelRefresh = this.services.afterNextFrame(() => this.reloadData());
+    const cancelRefresh = this.services.afterNextFrame(() => void this.reloadData());
     this.services.log.breadcrumb('User is logged into the app.');
     return () => {
       this.mounted = false;
@@ -206,7 +206,8 @@ export class MainTabController implements MainAppScreen {
     return true;
   };
 
-  reloadData = (): void => reloadData(this, { http: this.services.http, store: this.services.store });
+  reloadData = (): Promise<void> =>
+    reloadData(this, { http: this.services.http, store: this.services.store });
 
   getOrientation = (): void => {
     const { width, height } = this.services.device.getWindowSize();
@@ -231,7 +232,7 @@ export class MainTabController implements MainAppScreen {
   };
 
   onTabPressed = (name: string): void => {
-    if (name === 'Dashboard') this.reloadData();
+    if (name === 'Dashboard') void this.reloadData();
     if (name !== this.current.selectedTab) this.setState({ selectedTab: name });
     else this.resetUrlOnSameTabClick();
   };

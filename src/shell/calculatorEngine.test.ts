@@ -1,11 +1,11 @@
-import { ERROR_TEXT, initialCalculatorState, pressKey } from './calculatorEngine';
+import { ERROR_TEXT, initialCalculatorState, keyFromKeyboard, pressKey } from './calculatorEngine';
 import type { CalculatorKey } from './calculatorEngine';
 
-/** Presses the keys of a text in turn; "n" stands for ± and "c" for C. */
+/** Presses the keys of a text in turn; "n" stands for ±, "c" for C and "b" for ⌫. */
 function run(keys: string): string {
   let state = initialCalculatorState;
   for (const char of keys.replace(/\s/g, '')) {
-    const key = (char === 'n' ? '±' : char === 'c' ? 'C' : char) as CalculatorKey;
+    const key = ({ n: '±', c: 'C', b: '⌫' }[char] ?? char) as CalculatorKey;
     state = pressKey(state, key);
   }
   return state.display;
@@ -46,6 +46,38 @@ it.each([
   ['999999999999 × 1000 =', '9.99999999999e+14'],
   ['0.00000001 × 0.1 =', '1e-9'],
   ['123456789 × 1000000 =', '1.23456789e+14'],
+  ['1 2 3 b', '12'],
+  ['1 2 b 4', '14'],
+  ['1 . b', '1'],
+  ['5 b', '0'],
+  ['4 n b', '0'],
+  ['b b 7', '7'],
+  ['2 + 3 = b', '5'],
+  ['2 + 3 b 4 =', '6'],
+  ['8 ÷ 0 = b', ERROR_TEXT],
 ])('%s shows %s', (keys, display) => {
   expect(run(keys)).toBe(display);
+});
+
+it.each([
+  ['7', '7'],
+  ['.', '.'],
+  [',', '.'],
+  ['+', '+'],
+  ['-', '−'],
+  ['*', '×'],
+  ['x', '×'],
+  ['/', '÷'],
+  ['Enter', '='],
+  ['=', '='],
+  ['Backspace', '⌫'],
+  ['Delete', 'C'],
+  ['c', 'C'],
+  ['%', '%'],
+  ['Escape', null],
+  ['a', null],
+  ['F5', null],
+  ['Tab', null],
+])('the typed key %j is %j', (typed, key) => {
+  expect(keyFromKeyboard(typed)).toBe(key);
 });

@@ -7,7 +7,7 @@ type Exact = InstanceType<typeof Exact>;
 export type Operator = '+' | '−' | '×' | '÷';
 
 export type CalculatorKey =
-  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | Operator | '=' | 'C' | '±' | '%';
+  '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | '.' | Operator | '=' | 'C' | '±' | '%' | '⌫';
 
 export type CalculatorState = {
   /** What the display shows: the entry being typed, a result, or "Error". */
@@ -102,6 +102,13 @@ export function pressKey(state: CalculatorState, key: CalculatorKey): Calculator
     return { ...entry, display: `${current.display}.` };
   }
 
+  if (key === '⌫') {
+    // Only an entry being typed loses its last character; a result stays as it is.
+    if (!current.typing) return current;
+    const shorter = current.display.slice(0, -1);
+    return { ...current, display: shorter === '' || shorter === '-' ? '0' : shorter };
+  }
+
   const shown = new Exact(current.exact ?? current.display);
 
   if (key === '±') {
@@ -145,4 +152,27 @@ export function pressKey(state: CalculatorState, key: CalculatorKey): Calculator
       : shownValue(shown);
   if (left === null) return failed;
   return { ...left, stored: left.exact, pending: key, typing: false, afterOperator: true, error: false };
+}
+
+/** The calculator key a typed key stands for, in the signs and names a keyboard gives them. */
+const TYPED_KEYS: Readonly<Record<string, CalculatorKey>> = {
+  ',': '.',
+  '+': '+',
+  '-': '−',
+  '*': '×',
+  x: '×',
+  X: '×',
+  '/': '÷',
+  '=': '=',
+  Enter: '=',
+  Backspace: '⌫',
+  Delete: 'C',
+  c: 'C',
+  C: 'C',
+  '%': '%',
+};
+
+export function keyFromKeyboard(typed: string): CalculatorKey | null {
+  if (/^[0-9.]$/.test(typed)) return typed as CalculatorKey;
+  return TYPED_KEYS[typed] ?? null;
 }

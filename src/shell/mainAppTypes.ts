@@ -42,7 +42,7 @@ export type MainAppScreen = {
   readonly loginpage: LoginPageRef | undefined;
   serverUrl: () => string;
   _onPressButton: (address: string) => void;
-  reloadData: () => void;
+  reloadData: () => Promise<void>;
   /** False once the screen has left the stack: late replies must not touch it. */
   readonly isMounted: boolean;
 };

@@ -1,5 +1,7 @@
 import { AppConfig } from '../config/AppConfig';
+import type { HttpReply } from '../platform/http/types';
 import { jsonReply, headlessScreen, settle } from './testing/fakeScreen';
+import type { Deferred as DeferredOf } from './testing/fakeScreen';
 import { readProgressReply, reloadData } from './reloadData';
 
 const KEY = AppConfig.LOCALSTORAGEKEY;
@@ -21,7 +23,7 @@ const reply = {
 
 function start(body: unknown = reply) {
   const setup = headlessScreen({ selectedTab: 'Timed Exam' });
-  reloadData(setup.screen, setup.services);
+  void reloadData(setup.screen, setup.services);
   return {
     ...setup,
     answer: async (value: unknown = body, index = 0) => {
@@ -135,7 +137,7 @@ it('a failed request changes nothing', async () => {
 
 it('of two overlapping refreshes, the reply that arrives last decides', async () => {
   const { screen, services, answer } = start();
-  reloadData(screen, services);
+  void reloadData(screen, services);
   await answer({ ...reply, counterPracticeCompleted: 2 }, 1);
   await answer({ ...reply, counterPracticeCompleted: 1 }, 0);
   expect(screen.state.counterPracticeCompleted).toBe('1');
@@ -153,4 +155,27 @@ it('a reply after the screen has gone still saves and touches no screen', async 
   await answer();
   expect(screen.state).toBe(before);
   expect(services.saves).toHaveLength(10);
+});
+
+type Deferred = DeferredOf<HttpReply>;
+
+it.each([
+  ['a reply that is applied', (reply: Deferred) => reply.resolve(jsonReply({ loggedIn: true }))],
+  [
+    'a body that is not JSON',
+    (reply: Deferred) => reply.resolve(jsonReply(new SyntaxError('Unexpected token'))),
+  ],
+  ['a failed request', (reply: Deferred) => reply.reject(new TypeError('Network request failed'))],
+])('its promise is fulfilled only after %s', async (_outcome, settleWith) => {
+  const { screen, services } = headlessScreen({});
+  let done = false;
+  const refresh = reloadData(screen, services).then(() => {
+    done = true;
+  });
+  await settle();
+  expect(done).toBe(false);
+  const reply = services.replies[0];
+  if (reply !== undefined) settleWith(reply);
+  await refresh;
+  expect(done).toBe(true);
 });

@@ -60,14 +60,15 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /**
  * Asks the service for the student's current figures, shows them on the screen and keeps them as the
- * progress snapshot. Returns at once. Overlapping calls are not merged: each reply is applied as it comes,
+ * progress snapshot. Returns at once, with a promise that settles, never rejecting, once the reply has been
+ * handled or the request has failed: a refresh indicator waits for it. Overlapping calls are not merged: each reply is applied as it comes,
  * so the last to arrive decides. A failed request, a body that is not a JSON object, or a reply that is not
  * logged in changes nothing.
  */
 export function reloadData(
   screen: Pick<MainAppScreen, 'setState' | 'isMounted'>,
   services: RefreshServices = { http: deviceHttp, store: LocalStore },
-): void {
+): Promise<void> {
   const apply = (body: unknown) => {
     if (!isRecord(body) || !isSet(body.loggedIn)) return;
     const figures = readProgressReply(body);
@@ -75,7 +76,7 @@ export function reloadData(
     if (screen.isMounted) screen.setState(figures.screen);
     for (const [key, value] of figures.saves) void services.store.save(key, value);
   };
-  services.http
+  return services.http
     .post(AppConfig.URL.DASHBOARD_DATA_URL, {
       headers: { Accept: 'application/json', 'Content-Type': 'application/x-www-form-urlencoded' },
     })

@@ -1,5 +1,5 @@
 import { BackHandler } from 'react-native';
-import type { BackButton } from './types';
+import type { BackButton, UseOverlayBackRequest } from './types';
 
 export const backButton: BackButton = {
   addHandler: (handler) => {
@@ -7,5 +7,8 @@ export const backButton: BackButton = {
     return () => subscription.remove();
   },
 };
+
+// While a modal is shown the system hands it the back key, which it reports as its close request.
+export const useOverlayBackRequest: UseOverlayBackRequest = (_visible, hidemodal) => hidemodal;
 
 export type { BackButton };

@@ -1,8 +1,76 @@
-import type { BackButton } from './types';
+import { useEffect } from 'react';
+import type { BackButton, UseOverlayBackRequest } from './types';
 
-// A browser has no hardware back button.
-export const backButton: BackButton = {
-  addHandler: () => () => undefined,
+type BackWindow = Pick<Window, 'addEventListener' | 'history' | 'location'>;
+
+/**
+ * The browser's Back and the Escape key are the back request. The app's page keeps one history entry of
+ * its own above the one it was loaded with: Back lands on the one below, the request goes to the handlers,
+ * and the entry is put back, so Back never leaves the app's page.
+ */
+export class BackRequests {
+  private readonly handlers: Array<() => boolean> = [];
+  private installed = false;
+
+  constructor(private readonly host: BackWindow | undefined) {}
+
+  addHandler = (handler: () => boolean): (() => void) => {
+    this.install();
+    const entry = () => handler();
+    this.handlers.push(entry);
+    return () => {
+      const at = this.handlers.lastIndexOf(entry);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  };
+
+  /** Asks the handlers, the last added first, until one consumes the request. */
+  request = (): void => {
+    for (const handler of [...this.handlers].reverse()) {
+      if (handler()) return;
+    }
+  };
+
+  private install(): void {
+    const host = this.host;
+    if (this.installed || host === undefined) return;
+    this.installed = true;
+    const guard = () => host.history.pushState({ backGuard: true }, '', host.location.href);
+    if (!isGuard(host.history.state)) guard();
+    host.addEventListener('popstate', (event) => {
+      if (isGuard(event.state)) return;
+      guard();
+      this.request();
+    });
+    host.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return;
+      event.preventDefault();
+      this.request();
+    });
+  }
+}
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'backGuard' in state;
+}
+
+const requests = new BackRequests(typeof window === 'undefined' ? undefined : window);
+
+export const backButton: BackButton = { addHandler: requests.addHandler };
+
+// The modal's own Escape handling is left out (no close request handed to it): the request comes here.
+export const useOverlayBackRequest: UseOverlayBackRequest = (visible, hidemodal) => {
+  useEffect(() => {
+    if (!visible) return;
+    // An overlay opened from a page in a frame: the keys would still go to that page, Escape among them.
+    const active = document.activeElement;
+    if (active instanceof HTMLIFrameElement) active.blur();
+    return backButton.addHandler(() => {
+      hidemodal();
+      return true;
+    });
+  }, [visible, hidemodal]);
+  return undefined;
 };
 
 export type { BackButton };

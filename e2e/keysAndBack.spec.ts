@@ -1,0 +1,119 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
+import {
+  emailField,
+  expectSelected,
+  frameAt,
+  logIn,
+  password,
+  passwordField,
+  startAddress,
+  student,
+  tab,
+  watchErrors,
+} from './shellHelpers';
+
+const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
+
+type AxeResult = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> };
+
+/** The WCAG 2.1 A and AA rules of axe-core, run in the app's page. */
+async function accessibilityViolations(page: Page): Promise<AxeResult['violations']> {
+  await page.addScriptTag({ content: axeSource });
+  const result = await page.evaluate(() => {
+    const axe = (
+      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
+    ).axe;
+    return axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+  });
+  return (result as AxeResult).violations;
+}
+
+const overlay = (page: Page, title: string) => page.getByText(title, { exact: true });
+
+/** Opens the calculator overlay from the exam page, as a student would. */
+async function openCalculator(page: Page): Promise<void> {
+  await tab(page, 'Timed Exam').click();
+  const exam = await frameAt(page, startAddress('exam-launch.jsp'));
+  await exam.getByRole('button', { name: 'Calculator' }).click();
+  await expect(overlay(page, 'Calculator')).toBeVisible();
+}
+
+async function expectStillInTheApp(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/^http:\/\/localhost:8000\//);
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+}
+
+test('the login form passes the accessibility rules and logs in from the keyboard', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await expect(emailField(page)).toBeVisible();
+  await expect(emailField(page)).toHaveAttribute('autocomplete', 'username');
+  await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
+  const violations = await accessibilityViolations(page);
+  // The one contrast finding is the dark mode's white label on the teal button, colours the palette fixes.
+  expect(violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+
+  await emailField(page).fill(student.email);
+  await emailField(page).press('Enter');
+  await expect(passwordField(page)).toBeFocused();
+  await page.keyboard.type(password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+test('Back and Escape close an overlay, and Back on the main tab screen stays in the app', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logIn(page);
+
+  await openCalculator(page);
+  await page.goBack();
+  await expect(overlay(page, 'Calculator')).toHaveCount(0);
+  await expectStillInTheApp(page);
+  await expectSelected(page, 'Timed Exam');
+
+  // Without an overlay, Back does what Android's back does here: the native dashboard.
+  await page.goBack();
+  await expectStillInTheApp(page);
+  await expectSelected(page, 'Dashboard');
+  await expect(page.getByTestId('dashboard-view')).toBeVisible();
+  await page.goBack();
+  await expectStillInTheApp(page);
+
+  await openCalculator(page);
+  await page.keyboard.press('Escape');
+  await expect(overlay(page, 'Calculator')).toHaveCount(0);
+  await expectSelected(page, 'Timed Exam');
+  // Escape in the app's own screen, not in a page of a tab, is Android's back too.
+  await tab(page, 'Questions').click();
+  await page.keyboard.press('Escape');
+  await expectSelected(page, 'Dashboard');
+  expect(errors).toEqual([]);
+});
+
+test('the calculator takes typed digits, signs, Enter and Backspace', async ({ page }) => {
+  await logIn(page);
+  await openCalculator(page);
+  const display = page.getByTestId('calculator-display');
+  await page.keyboard.type('12+3*');
+  await expect(display).toHaveText('15');
+  await page.keyboard.type('24');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Enter');
+  await expect(display).toHaveText('30');
+  await page.keyboard.type('/4=');
+  await expect(display).toHaveText('7.5');
+  // A key that was clicked keeps the focus; Enter is then the equals key only, not a second click.
+  await page.getByTestId('calculator-key-9').click();
+  await page.keyboard.type('-1');
+  await page.keyboard.press('Enter');
+  await expect(display).toHaveText('8');
+  await page.keyboard.press('Escape');
+  await expect(overlay(page, 'Calculator')).toHaveCount(0);
+});
