@@ -24,19 +24,20 @@ jest.mock('./stackScreens', () => {
 /** The swipe-back setting the native stack hands each of its screens, by route. */
 const swipeBack = () =>
   Object.fromEntries(
-    screen.UNSAFE_getAllByType(ScreenStackItem).map((item) => [
-      item.findByType(Text).props.children as string,
-      item.props.gestureEnabled as boolean,
-    ]),
+    screen
+      .UNSAFE_getAllByType(ScreenStackItem)
+      .map((item) => [item.findByType(Text).props.children as string, item.props.gestureEnabled as boolean]),
   );
 
-it('keeps the main tab screen from being swiped away; the terms and password screens keep the gesture', async () => {
+it('keeps the main tab screen from being swiped away; the terms and password screens keep the gesture', () => {
   render(<AppStack />);
   const push = (name: 'AgreeTCPage' | 'ChangePasswordPage' | 'MainApp_TabBarIOS') =>
-    act(() => held.navigation?.push(name, undefined));
-  await push('AgreeTCPage');
-  await push('ChangePasswordPage');
-  await push('MainApp_TabBarIOS');
+    act(() => {
+      held.navigation?.push(name, undefined);
+    });
+  push('AgreeTCPage');
+  push('ChangePasswordPage');
+  push('MainApp_TabBarIOS');
   // Left unset, the native screen's own default holds (swipe on, WithDefault<boolean, true>). Android's
   // system back is handled by the stack in JavaScript, so no screen takes the native gesture there.
   const platformDefault = Platform.OS === 'ios' ? undefined : false;
