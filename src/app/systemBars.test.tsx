@@ -4,8 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PlatformName } from '../platform/device/types';
 import type { WindowInsets } from '../platform/safeArea/types';
 import type { TabLabelStyle } from '../shell/MainTabController';
+import { CalculatorModal } from '../shell/CalculatorModal';
 import { TabBar } from '../shell/TabBar';
-import { AppFrame } from './AppNavigator';
+import { NavigationBarFrame } from './NavigationBarFrame';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { homeIndicatorRoom, statusBarRoom } from './systemBars';
 
@@ -67,7 +68,7 @@ type Drawn = { strip: unknown; tabBarBottom: unknown; frame: Record<string, unkn
 function draw(window: WindowInsets): Drawn {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: window }}>
-      <AppFrame>
+      <NavigationBarFrame testID="app-frame">
         <StatusBarSpacer />
         <TabBar
           selectedTab="Dashboard"
@@ -82,7 +83,7 @@ function draw(window: WindowInsets): Drawn {
           labelStyle={() => LABEL}
           darkMode
         />
-      </AppFrame>
+      </NavigationBarFrame>
     </SafeAreaProvider>,
   );
   const flat = (testID: string) =>
@@ -128,3 +129,19 @@ if (Platform.OS === 'ios') {
     expect(draw(window)).toEqual(drawn);
   });
 }
+
+it('keeps a full-screen overlay off the bars too: its title row below the status bar, its body off the navigation bar', () => {
+  const window = Platform.OS === 'ios' ? insets(47, 34) : insets(24, 48);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: window }}>
+      <CalculatorModal visible title="Calculator" hidemodal={() => undefined} />
+    </SafeAreaProvider>,
+  );
+  const flat = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
+  // The row under the inset keeps its height: 37 on iOS, 55 on Android.
+  expect(flat('overlay-title-bar')).toMatchObject(
+    Platform.OS === 'ios' ? { paddingTop: 47, height: 47 + 37 } : { paddingTop: 24, height: 24 + 55 },
+  );
+  expect(flat('navigation-bar-frame').paddingBottom).toBe(Platform.OS === 'ios' ? 0 : 48);
+});
