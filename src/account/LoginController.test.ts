@@ -20,6 +20,21 @@ describe('first show', () => {
     expect(services.secureStore.getCredentials).toHaveBeenCalledTimes(1);
     expect(events).toEqual(['splash hidden', 'breadcrumb User is on login page.']);
   });
+
+  it.each<[string, Promise<Credentials | null>]>([
+    ['a stored pair', Promise.resolve({ username: 'maya@tamrel.example', password: 'pw' })],
+    ['a failed read', Promise.reject(new Error('locked'))],
+  ])('keeps %s read at creation until the first show, and reads only once', async (_label, stored) => {
+    const { controller, services, requests, lines } = setUp(stored);
+    controller.startReading();
+    await settle();
+    expect(controller.state).toMatchObject({ username: '', password: '' });
+    expect([requests.length, lines.length]).toEqual([0, 0]);
+    controller.startReading();
+    await controller.firstShow();
+    expect(services.secureStore.getCredentials).toHaveBeenCalledTimes(1);
+    expect(requests.length + lines.filter((l) => l.kind === 'debug').length).toBe(1);
+  });
 });
 
 describe('the automatic login', () => {

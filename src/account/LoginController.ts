@@ -54,6 +54,9 @@ export function initialLoginState(): LoginState {
   };
 }
 
+/** What the credential read came to: the stored pair (or nothing stored), or why it failed. */
+type StoredRead = { credentials: Credentials | null } | { error: unknown };
+
 /**
  * The login screen without its drawing. It lives as long as the app: the stack returns to it rather than
  * creating it again, so the stored credentials are read and tried once per run.
@@ -62,6 +65,7 @@ export class LoginController extends ScreenStore<LoginState> {
   /** The handle later screens are given; the dashboard's log-out redraws this screen through it. */
   readonly loginpage: LoginPageRef = { forceUpdate: () => this.forceUpdate() };
   private started = false;
+  private read: Promise<StoredRead> | undefined;
 
   constructor(
     private readonly navigation: StackNavigation,
@@ -71,20 +75,33 @@ export class LoginController extends ScreenStore<LoginState> {
   }
 
   /**
-   * Reads the credential store, hides the launch screen and notes the visit; only the first call counts.
-   * The promise tells when the read has been applied.
+   * Starts reading the credential store; only the first call counts. Called as the screen is created, so
+   * the read runs while the screen is first drawn. A failure is kept for `firstShow` to report.
+   */
+  startReading(): void {
+    this.read ??= this.services.secureStore.getCredentials().then(
+      (credentials): StoredRead => ({ credentials }),
+      (error: unknown): StoredRead => ({ error }),
+    );
+  }
+
+  /**
+   * Hides the launch screen, notes the visit, then applies the read (started here if it was not yet), so
+   * the stored pair fills the fields only once the screen has been seen with them empty, however fast the
+   * store answers; only the first call counts. The promise tells when the read has been applied.
    */
   firstShow(): Promise<void> {
     if (this.started) return Promise.resolve();
     this.started = true;
-    const read = this.services.secureStore.getCredentials().then(
-      (credentials) => this.updateSateWithKeyChainCredentials(credentials),
-      (error: unknown) =>
-        this.services.log.debug("Keychain couldn't be accessed! Maybe no value set?", error),
-    );
+    this.startReading();
+    const read = this.read ?? Promise.resolve<StoredRead>({ credentials: null });
     this.services.splashScreen.hide();
     this.services.log.breadcrumb('User is on login page.');
-    return read;
+    return read.then((outcome) => {
+      if ('error' in outcome)
+        this.services.log.debug("Keychain couldn't be accessed! Maybe no value set?", outcome.error);
+      else this.updateSateWithKeyChainCredentials(outcome.credentials);
+    });
   }
 
   /** The stored pair fills the fields, and a stored password logs in at once, without a breadcrumb. */

@@ -28,9 +28,12 @@ type Props = StackScreenProps<'LoginPage'>;
 /** The first screen and the bottom of the stack; it is created once and lives as long as the app. */
 export function LoginPage({ navigation }: Props) {
   const whileWaiting = useContext(LoginWaitContext);
-  const [controller] = useState(
-    () => new LoginController(navigation, { ...deviceLoginServices, whileWaiting }),
-  );
+  const [controller] = useState(() => {
+    const created = new LoginController(navigation, { ...deviceLoginServices, whileWaiting });
+    // The read starts before the first drawing, so an automatic login does not wait for the frame.
+    created.startReading();
+    return created;
+  });
   // First shown once its first frame is on screen: the stored pair fills the fields only after the screen
   // has been seen with them empty, however fast the store answers. The frame is asked for as the drawing
   // is committed, so the wait is for the frame that shows it, not for the one after.

@@ -17,7 +17,7 @@ it.each([
   expect(statusBarStripHeight(util)).toBe(height);
 });
 
-it('sets the dark-blue light-content status bar even where the strip takes no room', () => {
+it('sets a transparent light-content status bar over the dark-blue strip, even where the strip takes no room', () => {
   render(<StatusBarSpacer />);
   const strip = screen.getByTestId('status-bar-spacer');
   const style = StyleSheet.flatten(strip.props.style as object) as {
@@ -27,5 +27,10 @@ it('sets the dark-blue light-content status bar even where the strip takes no ro
   expect(style.backgroundColor).toBe('#2f4a63');
   expect(style.height).toEqual(Platform.OS === 'ios' ? expect.any(Number) : 0);
   const bar = screen.UNSAFE_getByType(StatusBar);
-  expect(bar.props).toMatchObject({ backgroundColor: '#2f4a63', barStyle: 'light-content' });
+  // Android ignores the colour when drawn edge to edge; the strip is what shows there.
+  expect(bar.props).toMatchObject({
+    backgroundColor: '#2f4a63',
+    barStyle: 'light-content',
+    translucent: true,
+  });
 });

@@ -5,13 +5,19 @@ import { AgreeTCPage, ChangePasswordPage, LoginPage, MainTabScreen } from './sta
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** iOS and Android: the platform's own screen stack, with its transitions and gestures. */
+/** iOS and Android: the platform's own screen stack, with its transitions and gestures but for the main tab screen's. */
 export function AppStack() {
   return (
     <NavigationContainer>
       <Stack.Navigator initialRouteName="LoginPage" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LoginPage" component={LoginPage} />
-        <Stack.Screen name="MainApp_TabBarIOS" component={MainTabScreen} />
+        {/* Android's back button on this screen goes to the dashboard tab; an iOS edge swipe must not
+            pop it back to the login screen either. */}
+        <Stack.Screen
+          name="MainApp_TabBarIOS"
+          component={MainTabScreen}
+          options={{ gestureEnabled: false }}
+        />
         <Stack.Screen name="ChangePasswordPage" component={ChangePasswordPage} />
         <Stack.Screen name="AgreeTCPage" component={AgreeTCPage} />
       </Stack.Navigator>

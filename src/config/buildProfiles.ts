@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export type DeploymentSettings = {
   /** Service base address, ending in exactly one slash. */
   SERVER_URL: string;
@@ -43,12 +45,29 @@ export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSetting
   },
 };
 
-export function profileNamed(name: string | undefined): BuildProfileName {
-  return name === 'production' ? 'production' : 'local';
+export type BuildFacts = {
+  /** The profile asked for by name when the bundle was built, if any. */
+  requested: string | undefined;
+  /** A development build (Metro's `__DEV__`). */
+  development: boolean;
+  platform: string;
+};
+
+/**
+ * The web build, development builds and `npm start` talk to the local study service unless production is
+ * asked for; a native release build goes to the real service unless the local one is asked for by name, so
+ * a store build made without the setting cannot end up pointing at localhost.
+ */
+export function chooseProfile({ requested, development, platform }: BuildFacts): BuildProfileName {
+  if (requested === 'production' || requested === 'local') return requested;
+  return platform !== 'web' && !development ? 'production' : 'local';
 }
 
-// Metro inlines EXPO_PUBLIC_* variables when the bundle is built, so the profile is fixed per build.
-export const BUILD_PROFILE: BuildProfileName = profileNamed(
-  process.env.EXPO_PUBLIC_BUILD_PROFILE as string | undefined,
-);
+// Metro inlines EXPO_PUBLIC_* variables and __DEV__ when the bundle is built, and Platform.OS per platform
+// bundle, so the profile is fixed per build.
+export const BUILD_PROFILE: BuildProfileName = chooseProfile({
+  requested: process.env.EXPO_PUBLIC_BUILD_PROFILE as string | undefined,
+  development: __DEV__,
+  platform: Platform.OS,
+});
 export const DEPLOYMENT: DeploymentSettings = BUILD_PROFILES[BUILD_PROFILE];

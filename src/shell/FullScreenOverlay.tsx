@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
+import { NavigationBarFrame } from '../app/NavigationBarFrame';
 import { useOverlayBackRequest } from '../platform/backButton';
 import { OverlayTitleBar } from './OverlayTitleBar';
 
@@ -11,7 +12,8 @@ type Props = { visible: boolean; hidemodal: () => void; title: string; testID: s
 
 /**
  * The frame both overlays share: opaque, full screen, sliding in and out, with the title bar above the
- * body. The system's back request, like the close control, only asks the holder to close it.
+ * body. The system's back request, like the close control, only asks the holder to close it. Android
+ * draws the overlay edge to edge like the app, so it keeps itself off the navigation bar too.
  */
 export function FullScreenOverlay({ visible, hidemodal, title, testID, children }: Props) {
   const onRequestClose = useOverlayBackRequest(visible, hidemodal);
@@ -23,10 +25,12 @@ export function FullScreenOverlay({ visible, hidemodal, title, testID, children 
       supportedOrientations={OVERLAY_ORIENTATIONS}
       onRequestClose={onRequestClose}
     >
-      <View style={styles.screen} testID={testID}>
-        <OverlayTitleBar title={title} onClose={hidemodal} />
-        {children}
-      </View>
+      <NavigationBarFrame>
+        <View style={styles.screen} testID={testID}>
+          <OverlayTitleBar title={title} onClose={hidemodal} />
+          {children}
+        </View>
+      </NavigationBarFrame>
     </Modal>
   );
 }

@@ -1,6 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { statusBarRoom } from '../app/systemBars';
 import { AppConfig } from '../config/AppConfig';
+import { device } from '../platform/device';
 import { MaterialCommunityIcons } from '../platform/icons';
+import { safeArea } from '../platform/safeArea';
 
 export type OverlayTitleBarSizes = {
   /** Height of the whole bar, the inset included. */
@@ -23,8 +26,11 @@ const SIZES = overlayTitleBarSizes(AppConfig.UTIL);
 
 /** The overlays' dark-blue bar: an empty column, the title, and the close control, in the ratio 0.2 : 1 : 0.2. */
 export function OverlayTitleBar({ title, onClose }: { title: string; onClose: () => void }) {
+  // The fixed inset is the floor: the status bar of the window decides beyond it, the row below stays.
+  const topInset = statusBarRoom(device.platformName, SIZES.topInset, safeArea.useWindowInsets());
+  const height = SIZES.height - SIZES.topInset + topInset;
   return (
-    <View style={styles.bar} testID="overlay-title-bar">
+    <View style={[styles.bar, { height, paddingTop: topInset }]} testID="overlay-title-bar">
       <View style={styles.row}>
         <View style={styles.side} />
         <View style={styles.middle}>
@@ -50,11 +56,7 @@ export function OverlayTitleBar({ title, onClose }: { title: string; onClose: ()
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true } as const;
 
 const styles = StyleSheet.create({
-  bar: {
-    height: SIZES.height,
-    paddingTop: SIZES.topInset,
-    backgroundColor: AppConfig.COLOR.BLUE.STANDARD,
-  },
+  bar: { backgroundColor: AppConfig.COLOR.BLUE.STANDARD },
   row: { flex: 1, flexDirection: 'row' },
   side: { flex: 0.2 },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },

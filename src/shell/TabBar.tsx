@@ -1,8 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { homeIndicatorRoom } from '../app/systemBars';
 import { AppConfig } from '../config/AppConfig';
+import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
 import type { FontAwesomeName } from '../platform/icons';
+import { safeArea } from '../platform/safeArea';
 import type { TabBarArrangement, TabLabelStyle } from './MainTabController';
 import { TAB_NAMES } from './tabs';
 import type { TabName } from './tabs';
@@ -43,12 +46,19 @@ export const TabBar = memo(
 
 function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyle }: TabBarProps) {
   const { COLOR, UTIL } = AppConfig;
+  // The home indicator of a current iPhone can reach higher than the device class's inset.
+  const paddingBottom = homeIndicatorRoom(
+    device.platformName,
+    arrangement.paddingBottom,
+    safeArea.useWindowInsets(),
+  );
   return (
     <View
       accessibilityRole="tablist"
       style={[
         styles.bar,
         arrangement,
+        { paddingBottom },
         { backgroundColor: UTIL.evalDarkmode(COLOR.GRAY.LIGHT_2, COLOR.GRAY.DARK_4) },
       ]}
       testID="tab-bar"
