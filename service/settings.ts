@@ -21,7 +21,7 @@ export const DEFAULTS = {
   bodyLimitBytes: 16 * 1024,
   // Half of libuv's four threads, so that file reads go on while logins are checked.
   passwordChecksAtOnce: 2,
-  passwordChecksWaiting: 256,
+  passwordChecksWaiting: 64,
 } as const;
 
 export type ServiceSettings = {

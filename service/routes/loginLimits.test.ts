@@ -29,6 +29,9 @@ function loginFrom(client: string, userName: string, pass: string): Promise<Ligh
   });
 }
 
+/** Long enough for requests sent at once to have reached the queue of password checks. */
+const inQueue = () => new Promise((resolve) => setTimeout(resolve, 100));
+
 const loggedIn = (response: LightMyRequestResponse) => response.json<{ loggedIn?: boolean }>().loggedIn;
 
 void describe('login attempt budget', () => {
@@ -76,6 +79,7 @@ void describe('login attempt budget', () => {
     const flood = Array.from({ length: 200 }, (_, i) =>
       loginFrom('10.3.0.66', `bogus${i}@example.org`, `not the password ${i}`),
     );
+    await inQueue();
     const realStart = Date.now();
     const real = await loginFrom('10.3.0.1', email('noExamDate'), TEST_PASSWORD);
     const realMs = Date.now() - realStart;
@@ -85,11 +89,34 @@ void describe('login attempt budget', () => {
     assert.equal(real.statusCode, 200);
     assert.equal(loggedIn(real), true);
     // Only the client's budget of them had a password checked (and the one running beside the last);
-    // the rest were refused without one.
+    // the rest were refused without one: by the budget, or at once when the queue had no room.
     const checked = statuses.filter((status) => status === 401).length;
     assert.ok(checked >= 6 && checked <= 7, `${checked} checked`);
-    assert.equal(statuses.filter((status) => status === 429).length, 200 - checked);
+    assert.equal(statuses.filter((status) => status === 429 || status === 503).length, 200 - checked);
     // Six checks ahead of it, two at a time: a few times one quiet login, far below a second.
     assert.ok(realMs < 1500, `real login took ${realMs} ms (quiet: ${quietMs} ms)`);
+  });
+
+  void test('a flood from many addresses is answered in turn or turned away at once, never left waiting', async (t) => {
+    const flood = Array.from({ length: 200 }, (_, i) =>
+      loginFrom(`10.4.${i >> 8}.${i & 255}`, `bogus${i}@example.org`, `not the password ${i}`),
+    );
+    await inQueue();
+    const realStart = Date.now();
+    const real = await loginFrom('10.4.9.9', email('ready'), TEST_PASSWORD);
+    const realMs = Date.now() - realStart;
+    const replies = await Promise.all(flood);
+    const statuses = replies.map((response) => response.statusCode);
+    t.diagnostic(`real login during a flood from 200 addresses: ${real.statusCode} in ${realMs} ms`);
+
+    // Those beyond the queue's room are told to come back, with the JSON refusal the app reads.
+    const busy = replies.filter((response) => response.statusCode === 503);
+    assert.ok(busy.length > 0);
+    assert.equal(busy[0]?.headers['retry-after'], '1');
+    assert.equal(loggedIn(busy[0] ?? real), false);
+    assert.deepEqual(new Set(statuses), new Set([401, 503]));
+    assert.ok([200, 503].includes(real.statusCode));
+    // At worst behind a full queue of 64, two at a time: about 32 times one check.
+    assert.ok(realMs < 3000, `real login took ${realMs} ms`);
   });
 });
