@@ -1,3 +1,5 @@
+import type { CheckQueue } from './auth/checkQueue';
+import type { LoginBudget } from './auth/loginBudget';
 import type { Store } from './db/store';
 import type { DocumentLibrary } from './pdf/documents';
 import type { SiteAddresses } from './settings';
@@ -10,4 +12,6 @@ export type ServiceContext = {
   sessionTtlMs: number;
   exam: { questionCount: number; secondsPerQuestion: number };
   documents: DocumentLibrary;
+  /** Failed-login counts, and the queue that password checks of logins wait in. */
+  logins: { budget: LoginBudget; checks: CheckQueue };
 };

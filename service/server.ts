@@ -4,10 +4,13 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { CheckQueue } from './auth/checkQueue';
+import { DEFAULT_LOGIN_BUDGET, LoginBudget, type LoginBudgetSettings } from './auth/loginBudget';
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
 import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
+import { refuseCrossSiteWrites } from './http/crossSite';
 import { HttpError } from './http/errors';
 import { html } from './http/html';
 import { parseQuery } from './http/input';
@@ -40,12 +43,18 @@ export type ServerOptions = {
   sessionTtlMs?: number;
   examQuestionCount?: number;
   examSecondsPerQuestion?: number;
+  /** Failed logins allowed per account and per client, and the window they count in. */
+  loginBudget?: Partial<LoginBudgetSettings>;
+  /** Password checks of logins run at once; more wait their turn, up to `waiting`. */
+  passwordChecks?: { atOnce: number; waiting: number };
 };
 
 const SECURITY_HEADERS: Record<string, string> = {
   // Page addresses can carry the session value; it must not travel to other sites in Referer.
   'referrer-policy': 'same-origin',
   'x-content-type-options': 'nosniff',
+  // Only the app itself may put the app shell and the study pages in a frame.
+  'content-security-policy': "frame-ancestors 'self'",
 };
 
 function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAddresses): void {
@@ -115,6 +124,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       secondsPerQuestion: options.examSecondsPerQuestion ?? DEFAULTS.examSecondsPerQuestion,
     },
     documents: new DocumentLibrary(),
+    logins: {
+      budget: new LoginBudget({ ...DEFAULT_LOGIN_BUDGET, ...options.loginBudget }),
+      checks: new CheckQueue(
+        options.passwordChecks?.atOnce ?? DEFAULTS.passwordChecksAtOnce,
+        options.passwordChecks?.waiting ?? DEFAULTS.passwordChecksWaiting,
+      ),
+    },
   };
 
   // Only form bodies are read; an empty body of any type is treated as no body at all.
@@ -127,6 +143,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCookie);
 
   registerErrorHandling(app, addresses);
+  refuseCrossSiteWrites(app, addresses.baseUrl);
   registerApiRoutes(app, ctx);
   registerPublicPages(app, ctx);
   registerPracticePages(app, ctx);

@@ -19,6 +19,9 @@ export const DEFAULTS = {
   examQuestionCount: 5,
   examSecondsPerQuestion: 60,
   bodyLimitBytes: 16 * 1024,
+  // Half of libuv's four threads, so that file reads go on while logins are checked.
+  passwordChecksAtOnce: 2,
+  passwordChecksWaiting: 64,
 } as const;
 
 export type ServiceSettings = {

@@ -7,6 +7,7 @@ import {
   passwordLength,
   verifyPassword,
 } from '../auth/passwords';
+import { QueueFullError } from '../auth/checkQueue';
 import { hashSessionToken, newSessionToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { apiSession, setSessionCookie } from '../http/guard';
@@ -16,6 +17,9 @@ import { progressFigures } from '../study/progress';
 import { wordedMoment } from '../study/dates';
 
 const MAX_EMAIL_LENGTH = 254;
+
+const TOO_MANY_ATTEMPTS = 'Too many attempts to log in. Please wait a while and try again.';
+const BUSY = 'The service is busy. Please try again in a moment.';
 
 const NOT_LOGGED_IN = {
   loggedIn: false,
@@ -37,13 +41,40 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         .code(400)
         .send({ loggedIn: false, message: 'That e-mail address or password is too long.' });
     }
+    const { budget, checks } = ctx.logins;
+    const client = request.ip;
+    const tooSoon = () => budget.waitFor(email, client, ctx.now().getTime());
+    const refuse = (waitMs: number) =>
+      reply
+        .code(429)
+        .header('retry-after', String(Math.ceil(waitMs / 1000)))
+        .send({ loggedIn: false, message: TOO_MANY_ATTEMPTS });
+    const waitMs = tooSoon();
+    if (waitMs > 0) return refuse(waitMs);
     const user = ctx.store.userByEmail(email);
-    const matches = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+    let outcome: { waitMs: number } | { matches: boolean };
+    try {
+      outcome = await checks.run(async () => {
+        // Looked at again once it is this login's turn: the failures of those ahead of it count too.
+        const waitNow = tooSoon();
+        if (waitNow > 0) return { waitMs: waitNow };
+        const right = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
+        // Counted before the next in line is looked at.
+        if (user === undefined || !right) budget.failed(email, client, ctx.now().getTime());
+        return { matches: right };
+      });
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      return reply.code(503).header('retry-after', '1').send({ loggedIn: false, message: BUSY });
+    }
+    if ('waitMs' in outcome) return refuse(outcome.waitMs);
+    const matches = outcome.matches;
     if (user === undefined || !matches) {
       return reply
         .code(401)
         .send({ loggedIn: false, message: 'The e-mail address or password is not right.' });
     }
+    budget.succeeded(email);
     if (user.role === 'faculty') {
       return reply
         .code(403)

@@ -48,6 +48,7 @@ void describe('study pages', () => {
       assert.match(String(response.headers['content-type']), /text\/html/);
       assert.equal(response.headers['referrer-policy'], 'same-origin');
       assert.equal(response.headers['x-frame-options'], undefined);
+      assert.equal(response.headers['content-security-policy'], "frame-ancestors 'self'");
       assert.match(response.body, /window\.DarkModeSwitch = \{\s+applyDarkTheme/, path);
       assert.match(response.body, /addEventListener\('message'|page\.js/, path);
     }

@@ -274,6 +274,24 @@ describe('failures end the exchange silently', () => {
     expect(lines).toEqual([]);
   });
 
+  it.each([
+    ['a JSON refusal', { loggedIn: false, message: 'Too many attempts' }],
+    ['a body that says logged in', READY],
+    ['a faculty refusal', { loggedIn: false, isFaculty: true }],
+    ['an error page', new SyntaxError('Unexpected token <')],
+  ])('a reply of "too many attempts" with %s is a refused login', async (_label, body) => {
+    const { submit, services, saves, stack, screen, written, alerts } = setUp();
+    services.http.post.mockImplementationOnce(() =>
+      Promise.resolve({ ...reply(body, 'session=kept; Path=/'), status: 429 }),
+    );
+    await submit();
+    expect(screen.state.loginButtonText).toBe(TRY_AGAIN_TEXT);
+    expect(saves).toEqual([[KEY.SAVEDSESSION, 'kept']]);
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(written).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
   it('a credential store that cannot be written goes unreported', async () => {
     const { submit, answer, services, stack, lines } = setUp();
     services.secureStore.setCredentials.mockImplementationOnce(() => Promise.reject(new Error('locked')));

@@ -48,6 +48,8 @@ export type LoginExchangeContext = {
   loginpage: LoginPageRef;
 };
 
+const TOO_MANY_ATTEMPTS = 429;
+
 export const LOGIN_HEADERS = {
   Accept: 'application/json',
   'Content-Type': 'application/x-www-form-urlencoded',
@@ -106,6 +108,12 @@ async function exchange(
   // The session value does not depend on the outcome, and is kept before the body is read.
   const session = findSessionValue(reply.setCookieText);
   if (session !== null) void services.store.save(LOCALSTORAGEKEY.SAVEDSESSION, session);
+
+  // Too many attempts: a refusal whatever the body holds, which may be a proxy's page rather than JSON.
+  if (reply.status === TOO_MANY_ATTEMPTS) {
+    context.screen.setState({ loginButtonText: TRY_AGAIN_TEXT });
+    return;
+  }
 
   const body = await readReplyRecord(reply);
   if (body === null) return;

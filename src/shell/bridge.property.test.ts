@@ -5,6 +5,8 @@ import { onBridgeMessage } from './bridge';
 import type { MainAppState } from './mainAppTypes';
 
 const SERVER = AppConfig.URL.SERVER_URL;
+// The talk's address takes the service's scheme.
+const TALK_SCHEME = new URL(SERVER).protocol;
 const PAGE = `${SERVER}kodrane/appv2/exam-session.jsp?nativemobile=true`;
 
 /** What one posted text changes in the main tab screen's state. */
@@ -45,7 +47,7 @@ const calculator = truthy.map((success) => ({
 }));
 const cramTalk = fc.tuple(truthy, codeUnits).map(([success, url]) => ({
   message: { success, command: 'open_cram_talk', url },
-  opens: { modalVisible: true, modalWebViewUrl: `https:${url}`, modalTitle: 'CramTalk' },
+  opens: { modalVisible: true, modalWebViewUrl: `${TALK_SCHEME}${url}`, modalTitle: 'CramTalk' },
 }));
 const commands = fc.oneof(calculator, cramTalk);
 
@@ -89,7 +91,7 @@ describe('the bridge, from the posted text to the state change', () => {
         fc.pre(times === 2 || !data.includes('%'));
         for (let i = 0; i < times; i += 1) data = encodeURIComponent(data);
         expect(post(data)).toEqual([
-          { modalVisible: true, modalWebViewUrl: `https:${url}`, modalTitle: 'CramTalk' },
+          { modalVisible: true, modalWebViewUrl: `${TALK_SCHEME}${url}`, modalTitle: 'CramTalk' },
         ]);
       }),
       { numRuns: 1000 },

@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { cramSheetViewerUrl, onBridgeMessage } from './bridge';
+import { bridgeCommandChanges, cramSheetViewerUrl, onBridgeMessage } from './bridge';
 import type { MainAppState } from './mainAppTypes';
 
 const SERVER = AppConfig.URL.SERVER_URL;
@@ -128,10 +128,26 @@ describe('open_cram_sheet', () => {
 });
 
 it.each([
-  ['//talks.example/v/12', 'https://talks.example/v/12'],
-  ['https://talks.example/v/12', 'https:https://talks.example/v/12'],
-])('open_cram_talk puts "https:" before %s', (url, expected) => {
+  [
+    '//localhost:8000/kodrane/appv2/cramtalks-detail.jsp?id=3',
+    'http://localhost:8000/kodrane/appv2/cramtalks-detail.jsp?id=3',
+  ],
+  ['https://talks.example/v/12', 'http:https://talks.example/v/12'],
+])('open_cram_talk puts the scheme of the local service, "http:", before %s', (url, expected) => {
+  expect(SERVER.startsWith('http://')).toBe(true);
   expect(send(once({ success: true, command: 'open_cram_talk', url }))).toEqual([
     { modalVisible: true, modalWebViewUrl: expected, modalTitle: 'CramTalk' },
   ]);
+});
+
+it.each([
+  ['https://www.tamrel.example/', '//www.tamrel.example/talk/1', 'https://www.tamrel.example/talk/1'],
+  ['https://www.tamrel.example/', 'https://talks.example/v/12', 'https:https://talks.example/v/12'],
+  ['http://localhost:8000/', '//localhost:8000/talk/1', 'http://localhost:8000/talk/1'],
+])('with the service at %s, open_cram_talk for %s opens %s', (serverUrl, url, expected) => {
+  expect(bridgeCommandChanges({ success: true, command: 'open_cram_talk', url }, serverUrl)).toEqual({
+    modalVisible: true,
+    modalWebViewUrl: expected,
+    modalTitle: 'CramTalk',
+  });
 });

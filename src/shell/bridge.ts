@@ -50,7 +50,13 @@ export function bridgeCommandChanges(
         modalTitle: 'CramSheet',
       };
     case 'open_cram_talk':
-      return { modalVisible: true, modalWebViewUrl: `https:${text(message.url)}`, modalTitle: 'CramTalk' };
+      // The talk's address comes without a scheme and takes the service's: https, but plain http on the
+      // local profile, whose service has no TLS.
+      return {
+        modalVisible: true,
+        modalWebViewUrl: `${serverUrl.slice(0, serverUrl.indexOf(':') + 1)}${text(message.url)}`,
+        modalTitle: 'CramTalk',
+      };
     case 'open_calculator':
       return { modalCalculatorVisible: true, modalTitle: 'Calculator' };
     default:

@@ -35,6 +35,45 @@ export const BRIDGE_TAG = '__appWebViewBridge';
 const WATCH_INTERVAL_MS = 15;
 const WATCH_LIMIT_MS = 30_000;
 
+// A page of another origin is asked once more whether it answers; a reply slower than this is not taken
+// as a failure, since the frame's own load did end.
+const PROBE_TIMEOUT_MS = 10_000;
+
+/** Whether an address of another origin answers at all; see `FrameController.checkForeignLoad`. */
+export type ReachabilityProbe = (address: string) => Promise<boolean>;
+
+/** The address less the session suffix and the fragment: what a probe may send to another host. */
+export function probeAddress(address: string): string {
+  const url = new URL(address);
+  url.searchParams.delete('savedSession');
+  url.hash = '';
+  return url.href;
+}
+
+/**
+ * Any reply counts, an error status too: only a request that got no answer at all (no such host, nothing
+ * listening, a broken connection or certificate) means the load failed. No cookies, no referrer.
+ */
+export const fetchProbe: ReachabilityProbe = async (address) => {
+  const slow = new AbortController();
+  const timer = setTimeout(() => slow.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(probeAddress(address), {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+      signal: slow.signal,
+    });
+    return true;
+  } catch {
+    return slow.signal.aborted;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
 const intervalScheduler: Scheduler = {
   every: (ms, tick) => {
     const id = setInterval(tick, ms);
@@ -138,7 +177,7 @@ function readDocument(frame: FrameElement): Document | null | 'opaque' {
  * Navigation API's navigate event asks the before-load check and is cancelled on a false answer, links,
  * forms and window.open that would leave the frame are kept in it (so the check sees them too), the
  * injected script runs, the bridge is put in place and the observer is told the frame's address. Pages of
- * other origins cannot be reached: they simply load.
+ * other origins cannot be reached: they simply load, and are only asked whether they answer at all.
  */
 export class FrameController {
   private frame: FrameElement | null = null;
@@ -149,12 +188,15 @@ export class FrameController {
   private appLoad: string | null = null;
   private readonly hooked = new WeakSet<Document>();
   private stopWatching: (() => void) | null = null;
+  /** Counts the loads, so that a probe's late answer about an earlier one is dropped. */
+  private loads = 0;
 
   constructor(
     private handlers: FrameHandlers,
     private readonly onStatus: (status: FrameStatus) => void,
     private readonly scheduler: Scheduler = intervalScheduler,
     private readonly onHandlerError: (error: unknown) => void = () => undefined,
+    private readonly probe: ReachabilityProbe = fetchProbe,
   ) {}
 
   setHandlers(handlers: FrameHandlers): void {
@@ -197,6 +239,7 @@ export class FrameController {
     const address = this.resolve(uri);
     this.expected = address;
     this.appLoad = address;
+    this.loads += 1;
     this.onStatus('loading');
     const before = readDocument(frame);
     send(frame);
@@ -227,12 +270,14 @@ export class FrameController {
     this.appLoad = null;
     const doc = readDocument(frame);
     if (doc === null) return;
+    this.loads += 1;
     if (doc === 'opaque') {
       if (this.isSameOrigin(this.expected)) {
         this.onStatus('failed');
       } else {
         this.report({ url: this.expected, loading: false });
         this.onStatus('loaded');
+        this.checkForeignLoad(this.expected);
       }
       this.handlers.onLoadEnd?.();
       return;
@@ -276,10 +321,26 @@ export class FrameController {
     const frame = this.frame;
     if (!event.destination.sameDocument && frame !== null) {
       this.expected = url;
+      this.loads += 1;
       this.watchForNewDocument(readDocument(frame));
     }
     return true;
   };
+
+  /**
+   * A page of another origin cannot be read, and neither can the browser's own error page for a load that
+   * failed: both are opaque, and both fire the load event. So the address is asked whether it answers,
+   * and the failed state shown when it does not, unless the frame has moved on meanwhile.
+   */
+  private checkForeignLoad(address: string): void {
+    const load = this.loads;
+    this.probe(address).then(
+      (answered) => {
+        if (!answered && load === this.loads && this.frame !== null) this.onStatus('failed');
+      },
+      (error: unknown) => this.onHandlerError(error),
+    );
+  }
 
   private hook(doc: Document): void {
     if (this.hooked.has(doc)) return;

@@ -1,5 +1,18 @@
-import { BRIDGE_TAG, FrameController, leavesFrame, readBridgeMessage } from './frameController';
-import type { FrameElement, FrameHandlers, FrameStatus, Scheduler } from './frameController';
+import {
+  BRIDGE_TAG,
+  FrameController,
+  fetchProbe,
+  leavesFrame,
+  probeAddress,
+  readBridgeMessage,
+} from './frameController';
+import type {
+  FrameElement,
+  FrameHandlers,
+  FrameStatus,
+  ReachabilityProbe,
+  Scheduler,
+} from './frameController';
 
 // jsdom has no Navigation API: each page window gets a plain event target in its place, and the test
 // dispatches navigate events with the fields that the controller reads.
@@ -41,7 +54,11 @@ function pageWindow(html: string, url?: string) {
 }
 
 /** The controller over a frame element whose loads the test triggers itself. */
-function setUp(handlers: FrameHandlers, html = '<p>page</p>') {
+function setUp(
+  handlers: FrameHandlers,
+  html = '<p>page</p>',
+  probe: ReachabilityProbe = () => Promise.resolve(true),
+) {
   let page = pageWindow(html);
   let opaque = false;
   const frame: FrameElement = {
@@ -66,6 +83,7 @@ function setUp(handlers: FrameHandlers, html = '<p>page</p>') {
     (s) => statuses.push(s),
     timing.scheduler,
     (e) => errors.push(e),
+    probe,
   );
   controller.attach(frame, window);
   // The jsdom frame's page lives at about:blank; the app asks for exactly that address.
@@ -275,6 +293,35 @@ describe('loads', () => {
     expect(observe).toHaveBeenCalledWith({ url: 'https://viewer.example/gview?url=x', loading: false });
   });
 
+  it.each([
+    ['answers', true, 'loaded'],
+    ['gives no answer', false, 'failed'],
+  ] as const)('a page of another origin whose address %s is shown as %s', async (_label, answers, shown) => {
+    const probe = jest.fn(() => Promise.resolve(answers));
+    const { controller, frame, statuses, makeOpaque } = setUp({}, '', probe);
+    controller.load('http://localhost:8009/talk?id=3&savedSession=abc');
+    makeOpaque();
+    controller.handleLoad();
+    expect(probe).toHaveBeenCalledWith('http://localhost:8009/talk?id=3&savedSession=abc');
+    await Promise.resolve();
+    expect(statuses.at(-1)).toBe(shown);
+    controller.retry();
+    expect(frame.src).toBe('http://localhost:8009/talk?id=3&savedSession=abc');
+  });
+
+  it('drops a late answer about a load the frame has moved on from', async () => {
+    let answer: (answered: boolean) => void = () => undefined;
+    const probe = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const { controller, statuses, makeOpaque } = setUp({}, '', probe);
+    controller.load('https://down.example/');
+    makeOpaque();
+    controller.handleLoad();
+    controller.load('https://up.example/');
+    answer(false);
+    await Promise.resolve();
+    expect(statuses.at(-1)).toBe('loading');
+  });
+
   it('takes on a frame created on its address: the load is its own, and the frame is not sent again', () => {
     const observe = jest.fn();
     const check = jest.fn(() => false);
@@ -363,5 +410,55 @@ describe('messages', () => {
     makeOpaque();
     controller.postMessage('ysdfg');
     expect(post).toHaveBeenCalledWith('ysdfg', 'http://localhost');
+  });
+});
+
+describe('the probe of an address of another origin', () => {
+  it.each([
+    ['https://a.example/p?x=1&savedSession=secret&y=2#top', 'https://a.example/p?x=1&y=2'],
+    ['https://a.example/p?savedSession=', 'https://a.example/p'],
+    ['https://a.example/p?x=a%20b', 'https://a.example/p?x=a+b'],
+  ])('sends %s as %s, without the session suffix', (address, sent) => {
+    expect(probeAddress(address)).toBe(sent);
+  });
+
+  type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+  async function probeWith(outcome: Fetch, whileWaiting: () => void = () => undefined) {
+    const fetchMock = jest.fn(outcome);
+    const saved = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      const answered = fetchProbe('https://a.example/p?savedSession=secret');
+      whileWaiting();
+      return { answered: await answered, fetchMock };
+    } finally {
+      global.fetch = saved;
+    }
+  }
+
+  it.each([
+    ['a reply of any kind, an error status too', true, () => Promise.resolve({ status: 500 } as Response)],
+    ['no answer', false, () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('takes %s as answered: %p, asking without cookies or referrer', async (_label, expected, outcome) => {
+    const { answered, fetchMock } = await probeWith(outcome);
+    expect(answered).toBe(expected);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'https://a.example/p',
+      expect.objectContaining({ mode: 'no-cors', credentials: 'omit', referrerPolicy: 'no-referrer' }),
+    );
+  });
+
+  it('does not call an address that answers too slowly a failure', async () => {
+    jest.useFakeTimers();
+    try {
+      const hangs: Fetch = (_url, init) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      const { answered } = await probeWith(hangs, () => jest.advanceTimersByTime(10_000));
+      expect(answered).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

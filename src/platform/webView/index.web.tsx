@@ -17,6 +17,14 @@ const FRAME_STYLE: CSSProperties = {
 };
 
 /**
+ * Nothing in the frame may navigate the app's own window: no allow-top-navigation of any kind. Popups keep
+ * the frame's sandbox (no allow-popups-to-escape-sandbox), or one could navigate the app through its
+ * opener. Same-origin pages keep their origin, since the app reaches into them; see the README's Security
+ * section for what that leaves open.
+ */
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+
+/**
  * The web build's web view: a same-origin iframe that the app reaches into (see FrameController). The
  * frame is addressed as `<testID>-frame` and reports its state in `data-load-state` for browser tests.
  */
@@ -67,6 +75,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         ref={frameRef}
         src={firstUri}
         title="Web page"
+        sandbox={FRAME_SANDBOX}
         data-testid={frameName}
         data-load-state={status}
         style={FRAME_STYLE}
