@@ -252,11 +252,16 @@ describe('tab state', () => {
     });
   });
 
-  it('the back button leaves an open overlay to close itself', () => {
+  it('the back button leaves an open overlay to close itself, and consumes the press so the screen stays', () => {
     for (const overlay of [{ modalVisible: true }, { modalCalculatorVisible: true }]) {
-      const { screen, services } = shownScreen({ selectedTab: 'Questions', ...overlay });
-      expect(services.backHandlers.map((handler) => handler())).toEqual([false]);
-      expect(screen.state.selectedTab).toBe('Questions');
+      const { screen, services } = shownScreen({
+        selectedTab: 'Questions',
+        showNativeDash: false,
+        ...overlay,
+      });
+      const before = screen.state;
+      expect(services.backHandlers.map((handler) => handler())).toEqual([true]);
+      expect(screen.state).toBe(before);
     }
   });
 });
