@@ -11,8 +11,9 @@ import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScree
 jest.mock('../platform/webView', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const record = { props: undefined as unknown, posted: [] as string[] };
+  const record = { props: undefined as unknown, posted: [] as string[], mounts: 0 };
   const AppWebView = forwardRef((props: { testID?: string }, ref: unknown) => {
+    require('react').useState(() => (record.mounts += 1));
     record.props = props;
     useImperativeHandle(ref, () => ({ postMessage: (text: string) => record.posted.push(text) }));
     return <View testID={props.testID} />;
@@ -75,9 +76,9 @@ jest.mock('../platform/backButton', () => {
 jest.mock('../platform/log', () => ({ log: { debug: jest.fn(), error: jest.fn(), breadcrumb: jest.fn() } }));
 
 const mocks = {
-  webView: jest.requireMock<{ webViewRecord: { props: AppWebViewProps; posted: string[] } }>(
-    '../platform/webView',
-  ).webViewRecord,
+  webView: jest.requireMock<{
+    webViewRecord: { props: AppWebViewProps; posted: string[]; mounts: number };
+  }>('../platform/webView').webViewRecord,
   dashboard: jest.requireMock<{
     dashboardRecord: { props: DashboardViewProps; created: number; greetingDrawn: () => void };
   }>('../dashboard/DashboardView').dashboardRecord,
@@ -150,6 +151,14 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
     { color: AppConfig.COLOR.ORANGE, fontSize: 20 },
     ...Array(4).fill({ color: AppConfig.COLOR.GRAY.MEDIUM, fontSize: 20 }),
   ]);
+});
+
+it('mounts no tab web view before its first show, though it is created on "Questions"', () => {
+  mocks.webView.mounts = 0;
+  show();
+  expect(mocks.webView.mounts).toBe(0);
+  fireEvent.press(tab('CramSheets'));
+  expect(mocks.webView.mounts).toBe(1);
 });
 
 it('hands the dashboard its inputs, refreshes once its greeting is on screen, and the reply reaches it', async () => {
