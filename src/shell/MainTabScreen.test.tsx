@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { DashboardViewProps } from '../dashboard/dashboardTypes';
 import type { AppWebViewProps } from '../platform/webView/types';
@@ -220,6 +220,29 @@ it('the injected script and the tab bar follow dark mode at each drawing', () =>
   act(() => mainapp().forceUpdate());
   expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyLightTheme();')).toBe(true);
   expect(barColor()).toBe(AppConfig.COLOR.GRAY.LIGHT_2);
+});
+
+it('the tab labels follow the window at the next drawing, also when the bar keeps its arrangement', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const resize = (width: number, height: number) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  const labelSize = (name: string) =>
+    (StyleSheet.flatten(within(tab(name)).getByText(name).props.style as object) as { fontSize?: number })
+      .fontSize;
+  try {
+    resize(1024, 768);
+    show();
+    const arrangement = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style as object);
+    expect(['Dashboard', 'Questions'].map(labelSize)).toEqual([11, 11]);
+    // A window with a side of 568 or less takes 10-point labels; both windows group the entries in the centre.
+    resize(760, 540);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style as object)).toEqual(arrangement);
+    expect(['Dashboard', 'Questions'].map(labelSize)).toEqual([10, 10]);
+  } finally {
+    act(() => Dimensions.set(initial));
+  }
 });
 
 it('the filter stops a load and switches tab only once the fresh address is in place', () => {
