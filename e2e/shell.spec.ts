@@ -59,7 +59,7 @@ test('a CramSheet opens in the document viewer overlay', async ({ page }) => {
   await expect(overlayTitle(page, 'CramSheet')).toBeVisible();
   const viewer = await frameAt(
     page,
-    /\/viewer\/gview\?embedded=true&url=http%3A%2F%2Flocalhost%3A8000%2Fkodrane%2FcshServlet%2F/,
+    /\/viewer\/gview\?embedded=true&url=http:\/\/localhost:8000\/kodrane\/cshServlet\/[^&#]+$/,
   );
   await expect(viewer.locator('canvas').first()).toBeVisible();
   await closeOverlay(page);

@@ -151,6 +151,9 @@ describe('a successful login', () => {
     expect(saves).toContainEqual([KEY.FIRSTNAME, undefined]);
     expect(saves).toContainEqual([KEY.DAYSUNTILEXAM, undefined]);
     expect(saves).toContainEqual([KEY.QUESTIONSCOMPLETEDFORMATTED, '0']);
+    // No exam date and no exam day are kept as empty text.
+    expect(saves).toContainEqual([KEY.EXAMDATE, '']);
+    expect(saves).toContainEqual([KEY.DAYOFEXAM, '']);
     expect(stack.names()).toEqual(['LoginPage', 'MainApp_TabBarIOS']);
   });
 

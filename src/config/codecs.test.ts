@@ -11,6 +11,18 @@ it.each([
   ['', ''],
   ['\uD800x', '%EF%BF%BDx'],
   ['x\uDC00', 'x%EF%BF%BD'],
+  // Where the UTF-8 form of a code point grows by a byte, and around the surrogates.
+  ['\u0000', '%00'],
+  ['\u007F', '%7F'],
+  ['\u0080', '%C2%80'],
+  ['\u07FF', '%DF%BF'],
+  ['\u0800', '%E0%A0%80'],
+  ['\uD7FF', '%ED%9F%BF'],
+  ['\uDFFF', '%EF%BF%BD'],
+  ['\uE000', '%EE%80%80'],
+  ['\uFFFF', '%EF%BF%BF'],
+  ['\u{10000}', '%F0%90%80%80'],
+  ['\u{10FFFF}', '%F4%8F%BF%BF'],
 ])('percent-encodes %p as %p', (text, encoded) => {
   expect(percentEncode(text)).toBe(encoded);
 });

@@ -304,6 +304,51 @@ describe('entries', () => {
     ]);
   });
 
+  it('list their entries in order, each under its section, and close with an empty band', async () => {
+    await drawnDashboard();
+    type Node = {
+      type: unknown;
+      props: Record<string, unknown>;
+      children: Array<Node | string>;
+      findAll: (test: (node: Node) => boolean) => Node[];
+    };
+    const root = screen.UNSAFE_root as unknown as Node;
+    const textOf = (node: Node): string =>
+      node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
+    const drawn = root.findAll(
+      (node) =>
+        typeof node.type === 'string' &&
+        (node.props.testID === 'header-band' || node.props.accessibilityRole === 'button'),
+    );
+    const firstBand = drawn.findIndex((node) => node.props.testID === 'header-band');
+    expect(
+      drawn
+        .slice(firstBand)
+        .map((node) => (node.props.testID === 'header-band' ? `[${textOf(node)}]` : textOf(node))),
+    ).toEqual([
+      '[REVIEW]',
+      'Your Most Difficult Questions',
+      'Clearstack',
+      'Starred Items',
+      '[HISTORY & STATS]',
+      'Practice Question History',
+      'Timed Exam History',
+      'Practice & Exam Statistics',
+      '[STUDY TOOLS & RESOURCES]',
+      'Study Calendar - 3-month',
+      'Study Calendar - 6-month',
+      'Marrowline Blog',
+      '[ACCOUNT]',
+      'Account & Subscriptions',
+      'Toggle Dark Mode',
+      'Support',
+      'Terms & Conditions',
+      'Log Out',
+      '[]',
+    ]);
+    expect(screen.getAllByTestId('entry-separator')).toHaveLength(14);
+  });
+
   it.each<[string, string, unknown[][]]>([
     [
       'Your Most Difficult Questions',

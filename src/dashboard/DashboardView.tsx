@@ -86,7 +86,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
       testID="dashboard-view"
       style={[styles.root, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]}
     >
-      <View style={styles.titleBar}>
+      <View testID="dashboard-title-bar" style={styles.titleBar}>
         <Image
           source={DASHBOARD_IMAGES.logo}
           resizeMode="contain"
@@ -156,7 +156,7 @@ const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: Dashboar
   const refreshAfterReset = useCallback(() => void reloadData(), [reloadData]);
   return (
     <>
-      <View style={styles.countdownBox}>
+      <View testID="countdown-box" style={styles.countdownBox}>
         <ExamCountdown
           daysUntilExam={inputs.daysUntilExam}
           dayOfExam={inputs.dayOfExam}
@@ -237,7 +237,10 @@ function LaunchCell({ button, inputs }: { button: LaunchButton; inputs: Dashboar
 
 function HeaderBand({ title }: { title: string }) {
   return (
-    <View style={[styles.band, { backgroundColor: UTIL.evalDarkmode(COLOR.GRAY.LIGHT, COLOR.GRAY.DARK_3) }]}>
+    <View
+      testID="header-band"
+      style={[styles.band, { backgroundColor: UTIL.evalDarkmode(COLOR.GRAY.LIGHT, COLOR.GRAY.DARK_3) }]}
+    >
       <Text
         accessibilityRole={title === '' ? undefined : 'header'}
         style={[styles.bandTitle, { color: UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE) }]}
@@ -265,7 +268,7 @@ function EntryRow({ entry, inputs }: { entry: DashboardEntry; inputs: DashboardV
           <Text style={[styles.entryLabel, { color }]}>{entry.label}</Text>
         </Pressable>
       </View>
-      <View style={styles.separator} />
+      <View testID="entry-separator" style={styles.separator} />
     </View>
   );
 }

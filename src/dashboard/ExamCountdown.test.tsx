@@ -44,6 +44,19 @@ it('draws the registered mark in the platform-named font at 18 after the 16-poin
   });
 });
 
+it.each<[unknown, string, number]>([
+  [30, 'exam-countdown-countdown', 1],
+  [3, 'exam-countdown-week', 1],
+  [undefined, 'exam-countdown-no-date', 0.5],
+])('%p days: the "calendar" glyph in the %s view, drawn at opacity %p', (days, view, opacity) => {
+  draw(days);
+  expect(screen.getAllByTestId(/^icon-/).map((icon) => icon.props.testID as string)).toEqual([
+    'icon-calendar',
+  ]);
+  const style = StyleSheet.flatten(screen.getByTestId(view).props.style as object) as { opacity?: number };
+  expect(style.opacity ?? 1).toBe(opacity);
+});
+
 it('leaves the calendar alone under "GOOD LUCK ON" when the exam day is empty', () => {
   draw(3, '');
   // The icon stub draws its glyph name, so the view holds the heading and the icon and nothing else.
@@ -54,8 +67,12 @@ it('only "Enter your exam date" takes a tap in the no-date view', () => {
   const onPress = draw(undefined);
   fireEvent.press(screen.getByText(' to activate countdown'));
   expect(onPress).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'Enter your exam date' }));
+  const invitation = screen.getByRole('button', { name: 'Enter your exam date' });
+  fireEvent.press(invitation);
   expect(onPress).toHaveBeenCalledTimes(1);
+  // The touch area is the words themselves: nothing else inside it, and no slop around it.
+  expect(invitation).toHaveTextContent('Enter your exam date', { exact: true });
+  expect(invitation.props.hitSlop).toBeUndefined();
 });
 
 it.each([7, 3, -1])('the %p view takes no taps at all', (days) => {

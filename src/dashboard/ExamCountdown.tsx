@@ -61,7 +61,6 @@ export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: Exa
               onPress={onEnterExamDate}
               accessibilityRole="button"
               accessibilityLabel="Enter your exam date"
-              hitSlop={6}
             >
               <Text style={[styles.invitation, styles.orange]}>Enter your exam date</Text>
             </Pressable>

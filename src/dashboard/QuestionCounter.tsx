@@ -49,7 +49,7 @@ export function QuestionCounter(props: QuestionCounterProps) {
         {column('PRACTICE', props.counterPracticeCompleted, 'counter-practice')}
         {column('EXAM', props.counterExamCompleted, 'counter-exam')}
       </View>
-      <View style={styles.separator} />
+      <View testID="counter-separator" style={styles.separator} />
     </View>
   );
 }

@@ -211,6 +211,16 @@ describe('tab state', () => {
       { tab: 'Timed Exam', native: true, renewed: [], refreshes: 1 },
     ],
     [
+      '_onPressButton with the practice start address',
+      [press((s) => s.practiceLaunchInitUrl)],
+      { tab: 'Questions', native: true, renewed: [], refreshes: 1 },
+    ],
+    [
+      '_onPressButton with the CramSheets start address',
+      [press((s) => s.cramSheetsInitUrl)],
+      { tab: 'CramSheets', native: true, renewed: [], refreshes: 1 },
+    ],
+    [
       '_onPressButton with the lecture start address',
       [press((s) => s.cramTalksInitUrl)],
       { tab: 'Lectures', native: true, renewed: [], refreshes: 1 },
@@ -239,6 +249,18 @@ describe('tab state', () => {
     }).toEqual(expected);
   });
 
+  it('a second tap draws the suffix again while it repeats the one it replaces', () => {
+    const { screen } = shownScreen({
+      selectedTab: 'Questions',
+      practiceLaunchInitUrl: `${URL.PRACTICE_URL_FLAG}&abc`,
+    });
+    const random = jest.spyOn(AppConfig.UTIL, 'generateRandomString');
+    ['abc', 'abc', 'xyz'].forEach((text) => random.mockReturnValueOnce(text));
+    screen.onTabPressed('Questions');
+    random.mockRestore();
+    expect(screen.state.practiceLaunchInitUrl).toBe(`${URL.PRACTICE_URL_FLAG}&xyz`);
+  });
+
   it('_onPressButton with another page shows it in the dashboard tab with the session suffix', async () => {
     const { screen, services } = shownScreen();
     services.session.resolve({ SAVEDSESSION: 's3ss10n' });
@@ -252,22 +274,29 @@ describe('tab state', () => {
     });
   });
 
-  it('the back button leaves an open overlay to close itself', () => {
+  it('the back button leaves an open overlay to close itself, and consumes the press so the screen stays', () => {
     for (const overlay of [{ modalVisible: true }, { modalCalculatorVisible: true }]) {
-      const { screen, services } = shownScreen({ selectedTab: 'Questions', ...overlay });
-      expect(services.backHandlers.map((handler) => handler())).toEqual([false]);
-      expect(screen.state.selectedTab).toBe('Questions');
+      const { screen, services } = shownScreen({
+        selectedTab: 'Questions',
+        showNativeDash: false,
+        ...overlay,
+      });
+      const before = screen.state;
+      expect(services.backHandlers.map((handler) => handler())).toEqual([true]);
+      expect(screen.state).toBe(before);
     }
   });
 });
 
 describe('content of the selected tab', () => {
+  // The automatic content insets (iOS) are off for the "Questions" web view alone.
   it.each([
+    ['Dashboard', 'dashboardInitUrl', UrlFilters.filterDashboardUrls, true],
     ['Questions', 'practiceLaunchInitUrl', UrlFilters.filterPracticeQuestionsUrls, false],
     ['Timed Exam', 'examLaunchInitUrl', UrlFilters.filterExamUrls, true],
     ['CramSheets', 'cramSheetsInitUrl', UrlFilters.filterCramSheetUrls, true],
-  ] as const)('%s: its address and filter', (tab, key, filter, insets) => {
-    const { screen } = shownScreen({ selectedTab: tab, savedSession: 'tok' });
+  ] as const)('%s: its address, filter and content insets', (tab, key, filter, insets) => {
+    const { screen } = shownScreen({ selectedTab: tab, savedSession: 'tok', showNativeDash: false });
     expect(screen.renderMainView()).toEqual({
       kind: 'webView',
       tab,
@@ -290,7 +319,11 @@ describe('content of the selected tab', () => {
     it('Lectures on iOS: no filter, its renewable address and the nudge after each load', () => {
       const { screen } = shownScreen({ selectedTab: 'Lectures' });
       const first = screen.renderMainView();
-      expect(first).toMatchObject({ filter: undefined, postAfterLoad: LECTURES_NUDGE });
+      expect(first).toMatchObject({
+        filter: undefined,
+        postAfterLoad: LECTURES_NUDGE,
+        automaticallyAdjustContentInsets: true,
+      });
       expect((first as TabWebViewContent).address.startsWith(screen.state.cramTalksInitUrl)).toBe(true);
       screen.onTabPressed('Lectures');
       expect(screen.renderMainView()).not.toEqual(first);
@@ -300,7 +333,11 @@ describe('content of the selected tab', () => {
     it('Lectures on Android and the web: its fixed address, its filter, no nudge; a second tap loads nothing new', () => {
       const { screen } = shownScreen({ selectedTab: 'Lectures' });
       const first = screen.renderMainView();
-      expect(first).toMatchObject({ filter: UrlFilters.filterCramTalkUrls, postAfterLoad: undefined });
+      expect(first).toMatchObject({
+        filter: UrlFilters.filterCramTalkUrls,
+        postAfterLoad: undefined,
+        automaticallyAdjustContentInsets: true,
+      });
       expect((first as TabWebViewContent).address.startsWith(screen.state.cramTalksInitUrlAndroid)).toBe(
         true,
       );

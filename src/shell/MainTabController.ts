@@ -199,9 +199,12 @@ export class MainTabController implements MainAppScreen {
     };
   };
 
-  /** An open overlay takes the press first (answer false), and closes itself. */
+  /**
+   * An open overlay takes the press and closes itself. Should the press reach this handler all the same,
+   * it is consumed and changes nothing: passed on, it would pop the main tab screen off the stack.
+   */
   onBackButton = (): boolean => {
-    if (this.current.modalVisible || this.current.modalCalculatorVisible) return false;
+    if (this.current.modalVisible || this.current.modalCalculatorVisible) return true;
     this.setState({ showNativeDash: true, selectedTab: 'Dashboard' });
     return true;
   };

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { DashboardViewProps } from '../dashboard/dashboardTypes';
 import type { AppWebViewProps } from '../platform/webView/types';
@@ -11,8 +11,9 @@ import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScree
 jest.mock('../platform/webView', () => {
   const { forwardRef, useImperativeHandle } = require('react');
   const { View } = require('react-native');
-  const record = { props: undefined as unknown, posted: [] as string[] };
+  const record = { props: undefined as unknown, posted: [] as string[], mounts: 0 };
   const AppWebView = forwardRef((props: { testID?: string }, ref: unknown) => {
+    require('react').useState(() => (record.mounts += 1));
     record.props = props;
     useImperativeHandle(ref, () => ({ postMessage: (text: string) => record.posted.push(text) }));
     return <View testID={props.testID} />;
@@ -75,9 +76,9 @@ jest.mock('../platform/backButton', () => {
 jest.mock('../platform/log', () => ({ log: { debug: jest.fn(), error: jest.fn(), breadcrumb: jest.fn() } }));
 
 const mocks = {
-  webView: jest.requireMock<{ webViewRecord: { props: AppWebViewProps; posted: string[] } }>(
-    '../platform/webView',
-  ).webViewRecord,
+  webView: jest.requireMock<{
+    webViewRecord: { props: AppWebViewProps; posted: string[]; mounts: number };
+  }>('../platform/webView').webViewRecord,
   dashboard: jest.requireMock<{
     dashboardRecord: { props: DashboardViewProps; created: number; greetingDrawn: () => void };
   }>('../dashboard/DashboardView').dashboardRecord,
@@ -152,6 +153,14 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
   ]);
 });
 
+it('mounts no tab web view before its first show, though it is created on "Questions"', () => {
+  mocks.webView.mounts = 0;
+  show();
+  expect(mocks.webView.mounts).toBe(0);
+  fireEvent.press(tab('CramSheets'));
+  expect(mocks.webView.mounts).toBe(1);
+});
+
 it('hands the dashboard its inputs, refreshes once its greeting is on screen, and the reply reaches it', async () => {
   const { reply } = show();
   act(() => jest.advanceTimersByTime(100));
@@ -211,6 +220,29 @@ it('the injected script and the tab bar follow dark mode at each drawing', () =>
   act(() => mainapp().forceUpdate());
   expect(webView().injectedJavaScript?.endsWith('DarkModeSwitch.applyLightTheme();')).toBe(true);
   expect(barColor()).toBe(AppConfig.COLOR.GRAY.LIGHT_2);
+});
+
+it('the tab labels follow the window at the next drawing, also when the bar keeps its arrangement', () => {
+  const initial = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  const resize = (width: number, height: number) => {
+    const size = { width, height, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: size, screen: size }));
+  };
+  const labelSize = (name: string) =>
+    (StyleSheet.flatten(within(tab(name)).getByText(name).props.style as object) as { fontSize?: number })
+      .fontSize;
+  try {
+    resize(1024, 768);
+    show();
+    const arrangement = StyleSheet.flatten(screen.getByTestId('tab-bar').props.style as object);
+    expect(['Dashboard', 'Questions'].map(labelSize)).toEqual([11, 11]);
+    // A window with a side of 568 or less takes 10-point labels; both windows group the entries in the centre.
+    resize(760, 540);
+    expect(StyleSheet.flatten(screen.getByTestId('tab-bar').props.style as object)).toEqual(arrangement);
+    expect(['Dashboard', 'Questions'].map(labelSize)).toEqual([10, 10]);
+  } finally {
+    act(() => Dimensions.set(initial));
+  }
 });
 
 it('the filter stops a load and switches tab only once the fresh address is in place', () => {

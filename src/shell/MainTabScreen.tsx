@@ -9,6 +9,7 @@ import { deviceMainTabServices, MainTabController } from './MainTabController';
 import type { MainViewContent } from './MainTabController';
 import { CalculatorModal, preloadTabWebView, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
+import { TAB_NAMES } from './tabs';
 
 type Props = StackScreenProps<'MainApp_TabBarIOS'>;
 
@@ -51,7 +52,7 @@ export function MainTabScreen({ navigation, route }: Props) {
         selectedTab={state.selectedTab}
         onTabPressed={controller.onTabPressed}
         arrangement={controller.getTabNavStyle()}
-        labelStyle={controller.getTabTextStyle}
+        labelStyles={TAB_NAMES.map((name) => controller.getTabTextStyle(name === state.selectedTab))}
         darkMode={UTIL.DARKMODE}
       />
       <WebViewModal

@@ -22,17 +22,22 @@ export type TabBarProps = {
   selectedTab: string;
   onTabPressed: (name: TabName) => void;
   arrangement: TabBarArrangement;
-  labelStyle: (selected: boolean) => TabLabelStyle;
+  /** The label style of each tab, in bar order, as worked out at this drawing. */
+  labelStyles: readonly TabLabelStyle[];
   /** The colour mode the bar is drawn in; a change draws it again. */
   darkMode: boolean;
 };
 
-const sameArrangement = (a: TabBarArrangement, b: TabBarArrangement) =>
-  (Object.keys(a) as Array<keyof TabBarArrangement>).every((key) => a[key] === b[key]);
+const sameValues = <T extends object>(a: T, b: T) =>
+  (Object.keys(a) as Array<keyof T>).every((key) => a[key] === b[key]);
+
+const sameLabelStyles = (a: readonly TabLabelStyle[], b: readonly TabLabelStyle[]) =>
+  a.length === b.length && a.every((style, index) => sameValues(style, b[index] ?? {}));
 
 /**
- * Drawn again only when what it shows changes: the selected tab, the arrangement or the colour mode. The
- * main tab screen redraws for every change of its state, an overlay opening or a refresh reply among them.
+ * Drawn again only when what it shows changes: the selected tab, the arrangement, the label styles or the
+ * colour mode. The main tab screen redraws for every change of its state, an overlay opening or a refresh
+ * reply among them. The label size follows the window, which can change without changing the arrangement.
  */
 export const TabBar = memo(
   TabBarDrawing,
@@ -40,11 +45,11 @@ export const TabBar = memo(
     before.selectedTab === after.selectedTab &&
     before.darkMode === after.darkMode &&
     before.onTabPressed === after.onTabPressed &&
-    before.labelStyle === after.labelStyle &&
-    sameArrangement(before.arrangement, after.arrangement),
+    sameLabelStyles(before.labelStyles, after.labelStyles) &&
+    sameValues(before.arrangement, after.arrangement),
 );
 
-function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyle }: TabBarProps) {
+function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyles }: TabBarProps) {
   const { COLOR, UTIL } = AppConfig;
   // The home indicator of a current iPhone can reach higher than the device class's inset.
   const paddingBottom = homeIndicatorRoom(
@@ -63,7 +68,7 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyle }: T
       ]}
       testID="tab-bar"
     >
-      {TAB_NAMES.map((name) => {
+      {TAB_NAMES.map((name, index) => {
         const selected = name === selectedTab;
         return (
           <Pressable
@@ -81,7 +86,7 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyle }: T
               size={20}
               color={selected ? COLOR.ORANGE : COLOR.GRAY.MEDIUM}
             />
-            <Text style={labelStyle(selected)} numberOfLines={1}>
+            <Text style={labelStyles[index]} numberOfLines={1}>
               {name}
             </Text>
           </Pressable>

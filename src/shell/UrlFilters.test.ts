@@ -157,6 +157,86 @@ describe('filterDashboardUrls', () => {
         changes: { practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG), showNativeDash: true },
       },
     ],
+    // Addresses that two rules match: the earlier rule of the table wins, wherever its entry stands.
+    [
+      'public site before any page rule',
+      {
+        address: `${categoryPage}&next=${URL.TAMREL_PROD_URL}`,
+        answer: false,
+        tab: 'Dashboard',
+        opened: [URL.TAMREL_PROD_URL],
+      },
+    ],
+    [
+      'practice before exam',
+      {
+        address: `${URL.EXAM_URL}?from=${URL.PRACTICE_URL}`,
+        answer: false,
+        tab: 'Questions',
+        changes: { practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG), showNativeDash: true },
+      },
+    ],
+    [
+      'exam before CramSheets',
+      {
+        address: `${URL.CRAMSHEETS_URL}?from=${URL.EXAM_URL}`,
+        answer: false,
+        tab: 'Timed Exam',
+        changes: { examLaunchInitUrl: fresh(URL.EXAM_URL_FLAG), showNativeDash: true },
+      },
+    ],
+    [
+      'CramSheets before CramTalks',
+      {
+        address: `${URL.CRAMTALKS_URL}?from=${URL.CRAMSHEETS_URL}`,
+        answer: false,
+        tab: 'CramSheets',
+        changes: { cramSheetsInitUrl: fresh(URL.CRAMSHEETS_URL_FLAG), showNativeDash: true },
+      },
+    ],
+    [
+      'CramTalks before the terms',
+      {
+        address: `${BASE}mobile-terms-and-conditions.jsp?from=${URL.CRAMTALKS_URL}`,
+        answer: false,
+        tab: 'Lectures',
+        changes: { cramTalksInitUrl: fresh(URL.CRAMTALKS_URL_FLAG), showNativeDash: true },
+      },
+    ],
+    [
+      'the terms before the blog',
+      {
+        address: `${URL.BLOG_URL}/terms/mobile-terms-and-conditions.jsp`,
+        answer: false,
+        tab: 'Dashboard',
+        changes: {
+          showNativeDash: true,
+          modalVisible: true,
+          modalWebViewUrl: URL.TERMS_AND_CONDITIONS_URL,
+          modalTitle: 'Terms & Conditions',
+        },
+      },
+    ],
+    [
+      'the blog before a calendar',
+      {
+        address: `${URL.STUDY_CALENDAR_URL_3_MONTH}?via=${URL.BLOG_URL}`,
+        answer: false,
+        tab: 'Dashboard',
+        changes: { showNativeDash: true },
+        opened: [URL.BLOG_URL],
+      },
+    ],
+    [
+      'the 3-month calendar before the 6-month one',
+      {
+        address: `${URL.STUDY_CALENDAR_URL_6_MONTH}?or=${URL.STUDY_CALENDAR_URL_3_MONTH}`,
+        answer: false,
+        tab: 'Dashboard',
+        changes: { showNativeDash: true },
+        opened: [URL.STUDY_CALENDAR_URL_3_MONTH],
+      },
+    ],
     ['a CramTalk detail page is no CramTalks list', { address: detail, answer: true, tab: 'Dashboard' }],
     ['support address: no rule here', { address: supportLink, answer: true, tab: 'Dashboard' }],
     ['another service page', { address: servicePage, answer: true, tab: 'Dashboard' }],
@@ -209,8 +289,57 @@ describe('filterPracticeQuestionsUrls', () => {
       },
     ],
     [
-      'a foreign address quoting a detail page is loaded as it is, not carried into a tab',
-      { address: `https://elsewhere.example/?next=${detail}`, answer: true, tab: 'Questions' },
+      'a foreign address quoting a detail page is stopped, and the lecture list opens instead',
+      {
+        address: `https://elsewhere.example/?next=${detail}`,
+        answer: false,
+        tab: 'Lectures',
+        changes: {
+          cramTalksInitUrl: fresh(URL.CRAMTALKS_URL_FLAG),
+          practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG),
+        },
+      },
+    ],
+    // Addresses that two rules match: the earlier rule of the table wins, wherever its entry stands.
+    [
+      'public site before support',
+      {
+        address: `${URL.SUPPORTLINK_URL}?body=${URL.TAMREL_PROD_URL}`,
+        answer: false,
+        tab: 'Questions',
+        changes: { practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG) },
+        opened: [URL.TAMREL_PROD_URL],
+      },
+    ],
+    [
+      'support before the web dashboard',
+      {
+        address: `${BASE}${URL.DASHBOARD_INTERCEPT_URL}?help=${URL.SUPPORTLINK_URL}`,
+        answer: false,
+        tab: 'Questions',
+        opened: [URL.SUPPORTLINK_URL],
+      },
+    ],
+    [
+      'web dashboard before exam launch',
+      {
+        address: `${URL.EXAM_URL}?back=${BASE}${URL.DASHBOARD_INTERCEPT_URL}`,
+        answer: false,
+        tab: 'Dashboard',
+        changes: { practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG) },
+      },
+    ],
+    [
+      'exam launch before a CramTalk detail page',
+      {
+        address: `${detail}&next=${URL.EXAM_URL}`,
+        answer: false,
+        tab: 'Timed Exam',
+        changes: {
+          examLaunchInitUrl: fresh(URL.EXAM_URL_FLAG),
+          practiceLaunchInitUrl: fresh(URL.PRACTICE_URL_FLAG),
+        },
+      },
     ],
     [
       'a page under the base address is never the public site',
@@ -248,6 +377,26 @@ describe('filterExamUrls', () => {
           showNativeDash: false,
           examLaunchInitUrl: fresh(URL.EXAM_URL_FLAG),
         },
+      },
+    ],
+    // Addresses that two rules match: the earlier rule of the table wins, wherever its entry stands.
+    [
+      'public site before support and the most difficult questions',
+      {
+        address: `${URL.MOST_DIFFICULT_QUESTIONS_URL}?home=${URL.TAMREL_PROD_URL}&mail=${URL.SUPPORTLINK_URL}`,
+        answer: false,
+        tab: 'Timed Exam',
+        changes: { examLaunchInitUrl: fresh(URL.EXAM_URL_FLAG) },
+        opened: [URL.TAMREL_PROD_URL],
+      },
+    ],
+    [
+      'support before the most difficult questions',
+      {
+        address: `${URL.MOST_DIFFICULT_QUESTIONS_URL}?mail=${URL.SUPPORTLINK_URL}`,
+        answer: false,
+        tab: 'Timed Exam',
+        opened: [URL.SUPPORTLINK_URL],
       },
     ],
     [
@@ -294,6 +443,16 @@ describe.each([
     [
       'support mail stays on the page',
       { address: supportLink, answer: false, tab, opened: [URL.SUPPORTLINK_URL] },
+    ],
+    [
+      'public site before support',
+      {
+        address: `${URL.SUPPORTLINK_URL}?body=${URL.TAMREL_PROD_URL}`,
+        answer: false,
+        tab,
+        changes: { [key]: fresh(flag) },
+        opened: [URL.TAMREL_PROD_URL],
+      },
     ],
     ['exam page is no rule here', { address: URL.EXAM_URL_FLAG, answer: true, tab }],
     ['another service page', { address: servicePage, answer: true, tab }],

@@ -240,10 +240,14 @@ export const PRACTICE_QUESTIONS_RULES: readonly FilterRule[] = [
     answer: false,
   },
   {
-    test: serviceAddressContaining(URL.CRAMTALKS_DETAIL_URL),
+    test: contains(URL.CRAMTALKS_DETAIL_URL),
+    // The lecture tab appends the session value to its address, so only a page of the service itself is
+    // taken as it is; an address elsewhere that merely quotes one gets the plain lecture list.
     effects: update(
       (record, state) => ({
-        cramTalksInitUrl: record.url,
+        ...(record.url.startsWith(URL.SERVER_URL)
+          ? { cramTalksInitUrl: record.url }
+          : renewStartAddress(state, 'cramTalksInitUrl')),
         ...renewStartAddress(state, 'practiceLaunchInitUrl'),
       }),
       4,

@@ -98,17 +98,19 @@ describe('the bridge, from the posted text to the state change', () => {
     );
   });
 
-  it('a CramSheet name escaped twice arrives whole, as one file in the CramSheet folder', () => {
+  it('a CramSheet name escaped twice reaches the viewer whole, as its one document address', () => {
     fc.assert(
+      // A "%" in a name is left for the viewer to read, as a name the service sent escaped.
       fc.property(fc.string({ unit: 'grapheme', minLength: 1, maxLength: 20 }), (filename) => {
+        fc.pre(!filename.includes('%'));
         const data = escapeOnce(
           escapeOnce(JSON.stringify({ success: true, command: 'open_cram_sheet', filename })),
         );
         const [changes] = post(data);
         const viewer = new URL(changes?.modalWebViewUrl ?? '');
-        const document = viewer.searchParams.get('url') ?? '';
-        expect(document.startsWith(`${SERVER}kodrane/cshServlet/`)).toBe(true);
-        expect(decodeURIComponent(document.slice(`${SERVER}kodrane/cshServlet/`.length))).toBe(filename);
+        expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
+        expect(viewer.hash).toBe('');
+        expect(viewer.searchParams.get('url')).toBe(`${SERVER}kodrane/cshServlet/${filename}`);
       }),
       { numRuns: 1000 },
     );

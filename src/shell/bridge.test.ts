@@ -78,48 +78,61 @@ it.each([
 });
 
 describe('open_cram_sheet', () => {
+  const FOLDER = `${SERVER}kodrane/cshServlet/`;
   const sheet = (filename: unknown) =>
     send(encodeURIComponent(once({ success: true, command: 'open_cram_sheet', filename })));
-  const documentIn = (viewerUrl: string) => new URL(viewerUrl).searchParams.get('url');
+  const viewerOf = (filename: unknown) => new URL(sheet(filename)[0]?.modalWebViewUrl ?? '');
+  /** The path the viewer asks the service for, as it goes on the wire. */
+  const requestedPath = (viewer: URL) => new URL(viewer.searchParams.get('url') ?? '').pathname;
 
   it('opens the viewer on the file, the space sent twice-encoded arriving as a space', () => {
     const [changes] = sheet('Renal Physiology.pdf');
     expect(changes).toEqual({
       modalVisible: true,
       modalTitle: 'CramSheet',
-      modalWebViewUrl: `${VIEWER}?embedded=true&url=${encodeURIComponent(`${SERVER}kodrane/cshServlet/Renal%20Physiology.pdf`)}`,
+      modalWebViewUrl: `${VIEWER}?embedded=true&url=${FOLDER}Renal%20Physiology.pdf`,
     });
-    expect(documentIn(changes?.modalWebViewUrl ?? '')).toBe(
-      `${SERVER}kodrane/cshServlet/Renal%20Physiology.pdf`,
+    expect(requestedPath(viewerOf('Renal Physiology.pdf'))).toBe(
+      '/kodrane/cshServlet/Renal%20Physiology.pdf',
     );
   });
 
-  it.each(['../../secret.pdf', 'a.pdf&url=https://elsewhere.example/x.pdf', 'a.pdf#page=2', 'a/b.pdf?x=1'])(
-    'a name cannot leave the CramSheet folder or add viewer parameters: %s',
-    (filename) => {
-      const address = sheet(filename)[0]?.modalWebViewUrl ?? '';
-      const viewer = new URL(address);
-      expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
-      expect(viewer.hash).toBe('');
-      const documentAddress = new URL(viewer.searchParams.get('url') ?? '');
-      expect(documentAddress.href.startsWith(`${SERVER}kodrane/cshServlet/`)).toBe(true);
-      expect(decodeURIComponent(documentAddress.pathname.split('/').pop() ?? '')).toBe(filename);
-      expect(documentAddress.search + documentAddress.hash).toBe('');
-    },
-  );
+  it('keeps a name the service sent escaped as it came, so the service gets it escaped once', () => {
+    const viewer = viewerOf('Renal%20Physiology.pdf');
+    expect(viewer.href).toBe(`${VIEWER}?embedded=true&url=${FOLDER}Renal%20Physiology.pdf`);
+    expect(requestedPath(viewer)).toBe('/kodrane/cshServlet/Renal%20Physiology.pdf');
+  });
+
+  it.each<[string, string]>([
+    ['a.pdf&url=https://elsewhere.example/x.pdf', 'a.pdf&url=https://elsewhere.example/x.pdf'],
+    ['a.pdf&embedded=false', 'a.pdf&embedded=false'],
+    ['a.pdf#page=2', 'a.pdf#page=2'],
+    ['a+b.pdf', 'a+b.pdf'],
+    ['a.pdf%26url=x', 'a.pdf&url=x'],
+    ['tab\tand\nline.pdf', 'tab\tand\nline.pdf'],
+    ['trailing blank.pdf ', 'trailing blank.pdf '],
+    ['a/b.pdf?x=1', 'a/b.pdf?x=1'],
+    ['../../secret.pdf', '../../secret.pdf'],
+  ])('a name cannot add viewer parameters or leave the url value: %j', (filename, arrives) => {
+    const viewer = viewerOf(filename);
+    expect([...viewer.searchParams.keys()]).toEqual(['embedded', 'url']);
+    expect(viewer.searchParams.get('embedded')).toBe('true');
+    expect(viewer.hash).toBe('');
+    expect(viewer.searchParams.get('url')).toBe(`${FOLDER}${arrives}`);
+  });
 
   it('puts one slash between the base address and the folder', () => {
     expect(cramSheetViewerUrl('http://host.example', 'x.pdf')).toBe(
-      `${VIEWER}?embedded=true&url=${encodeURIComponent('http://host.example/kodrane/cshServlet/x.pdf')}`,
+      `${VIEWER}?embedded=true&url=http://host.example/kodrane/cshServlet/x.pdf`,
+    );
+    expect(cramSheetViewerUrl('http://host.example/', 'x.pdf')).toBe(
+      `${VIEWER}?embedded=true&url=http://host.example/kodrane/cshServlet/x.pdf`,
     );
   });
 
   it('an accented letter sent as UTF-8 escapes arrives as two characters; "+" stays', () => {
-    const address = sheet('é+1.pdf')[0]?.modalWebViewUrl ?? '';
     // é as its two UTF-8 bytes decoded one character each: U+00C3 U+00A9.
-    expect(decodeURIComponent(decodeURIComponent(address.split('url=')[1] ?? ''))).toBe(
-      `${SERVER}kodrane/cshServlet/\u00c3\u00a9+1.pdf`,
-    );
+    expect(viewerOf('é+1.pdf').searchParams.get('url')).toBe(`${FOLDER}\u00c3\u00a9+1.pdf`);
   });
 
   it('without a name the overlay opens all the same', () => {

@@ -1,5 +1,4 @@
 import { DEPLOYMENT } from '../config/buildProfiles';
-import { percentEncode } from '../config/formEncoding';
 import { decodePercentEscapes } from '../config/percentDecoding';
 import { isSet } from '../config/replyValues';
 import { originOf } from '../config/webOrigin';
@@ -12,14 +11,24 @@ const DOCUMENT_VIEWER_URL = DEPLOYMENT.DOCUMENT_VIEWER_URL;
 export type BridgeScreen = Pick<MainAppScreen, 'serverUrl' | 'setState'>;
 
 /**
- * The viewer address of a CramSheet. The file name comes from a page, so it is encoded as one path
- * segment and the whole document address as one query value: no name can reach another document or
- * another viewer parameter.
+ * Whether a character of a document address would change the viewer's own query rather than the address:
+ * "&" would start another viewer parameter, "#" would end the query, "+" reads as a blank there, and the
+ * address parser drops tabs and line breaks anywhere and blanks and control characters at the end.
  */
+const changesViewerQuery = (character: string) =>
+  character === '&' || character === '#' || character === '+' || character <= ' ' || character === '\u007f';
+
+/** A "%" is left alone, so a name that the service sent escaped reaches the service escaped once. */
+const escapeForViewerQuery = (text: string) =>
+  Array.from(text, (character) =>
+    changesViewerQuery(character) ? encodeURIComponent(character) : character,
+  ).join('');
+
+/** The viewer address of a CramSheet: the file name as the page sent it, as one value of the viewer's query. */
 export function cramSheetViewerUrl(serverUrl: string, filename: string): string {
   const base = serverUrl.endsWith('/') ? serverUrl : `${serverUrl}/`;
-  const documentAddress = `${base}kodrane/cshServlet/${percentEncode(filename)}`;
-  return `${DOCUMENT_VIEWER_URL}?embedded=true&url=${encodeURIComponent(documentAddress)}`;
+  const documentAddress = `${base}kodrane/cshServlet/${filename}`;
+  return `${DOCUMENT_VIEWER_URL}?embedded=true&url=${escapeForViewerQuery(documentAddress)}`;
 }
 
 /** The posted text, decoded twice, as a JSON object; undefined for anything else. */
