@@ -80,7 +80,7 @@ function draw(window: WindowInsets): Drawn {
             paddingRight: 10,
             paddingBottom: 10,
           }}
-          labelStyle={() => LABEL}
+          labelStyles={[LABEL, LABEL, LABEL, LABEL, LABEL]}
           darkMode
         />
       </NavigationBarFrame>
