@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from './accounts';
-import { removeDatabaseFiles } from './db/database';
+import { openDatabase, removeDatabaseFiles } from './db/database';
+import { Store, type UserRow } from './db/store';
 import { readableLog } from './http/logging';
 import { buildServer } from './server';
 import { localAddresses, type ServiceSettings } from './settings';
@@ -38,9 +39,30 @@ async function listenOnLoopback(app: FastifyInstance, port: number): Promise<Lis
   };
 }
 
-function describeAccounts(password: string, createdNow: boolean): string {
+/** What the database holds for a demo account now: later logins may have accepted terms or changed passwords. */
+export function describeAccountState(user: UserRow | undefined): string {
+  if (user === undefined) return 'not in this database';
+  return [
+    user.role === 'faculty' ? 'faculty (the app refuses it)' : 'student',
+    user.has_agreed_tc === 1 ? 'terms accepted' : 'terms not accepted yet',
+    user.temp_password === 1 ? 'temporary password (a new one is asked for)' : 'own password',
+    user.exam_date === null ? 'no exam date' : `exam on ${user.exam_date}`,
+  ].join(', ');
+}
+
+function describeAccounts(dbPath: string, password: string, createdNow: boolean): string {
+  const db = openDatabase(dbPath);
+  let states: string[];
+  try {
+    const store = new Store(db);
+    states = DEMO_ACCOUNTS.map((account) => describeAccountState(store.userByEmail(account.email)));
+  } finally {
+    db.close();
+  }
   const width = Math.max(...DEMO_ACCOUNTS.map((account) => account.email.length));
-  const lines = DEMO_ACCOUNTS.map((account) => `  ${account.email.padEnd(width)}  ${account.description}`);
+  const lines = DEMO_ACCOUNTS.map(
+    (account, index) => `  ${account.email.padEnd(width)}  ${states[index] ?? ''}`,
+  );
   const note = createdNow
     ? `Demo accounts (password for all: ${password}):`
     : `Demo accounts (created earlier with the demo password of that day; default ${password}):`;
@@ -89,7 +111,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
       `  Blog:          ${addresses.blogUrl}`,
       `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
       '',
-      describeAccounts(settings.demoPassword, !existed),
+      describeAccounts(settings.dbPath, settings.demoPassword, !existed),
       '',
       'Press Ctrl+C to stop.',
       '',

@@ -1,19 +1,47 @@
-import { spawnSync } from 'node:child_process';
 import { runUntilStopped } from './runService';
-import { DEFAULTS, REPO_ROOT, readSettings } from './settings';
-import { webBuildIsStale } from './tooling/webBuild';
+import { DEFAULTS, readSettings } from './settings';
+import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
+import { startWebBuild, webBuildIsFor, webBuildIsStale } from './tooling/webBuild';
 
-const settings = readSettings(process.env, process.argv.slice(2));
-// `build:web` always writes dist/; a DIST_DIR of one's own is served as it is.
-if (settings.distDir === DEFAULTS.distDir && webBuildIsStale(settings.distDir)) {
-  console.log('Building the web app (npm run build:web)...');
-  const build = spawnSync('npm', ['run', 'build:web'], { cwd: REPO_ROOT, stdio: 'inherit' });
-  if (build.status !== 0) {
-    console.error('The web build failed; fix the errors above and run npm start again.');
-    process.exit(build.status ?? 1);
+// npm runs workspace scripts in the workspace's folder; relative paths in the settings (DB_PATH, DIST_DIR)
+// mean what they meant where `npm start` was typed.
+const startedIn = process.env.INIT_CWD as string | undefined;
+if (startedIn !== undefined) process.chdir(startedIn);
+
+function fail(message: string, code = 1): never {
+  console.error(message);
+  process.exit(code);
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env, process.argv.slice(2));
+  const ports = portSettings(settings);
+  // Checked before the build, which takes a while, so that a busy port is told at once.
+  const busy = await firstBusyPort(ports);
+  if (busy !== undefined) fail(busyPortMessage(busy));
+
+  // `build:web` always writes dist/; a DIST_DIR of one's own is served as it is.
+  const ownBuild = settings.distDir === DEFAULTS.distDir;
+  if (ownBuild && (webBuildIsStale(settings.distDir) || !webBuildIsFor(settings.distDir, ports))) {
+    console.log(`Building the web app for the service on port ${settings.port} (npm run build:web)...`);
+    const build = startWebBuild(settings.distDir, ports);
+    const onSignal = (signal: NodeJS.Signals) => {
+      console.log(`\n${signal}: stopping the web build...`);
+      build.stop(signal);
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+    const code = await build.done;
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+    if (code !== 0) fail('The web build did not finish; fix the errors above and run npm start again.', code);
+  }
+
+  try {
+    await runUntilStopped(settings);
+  } catch (error) {
+    fail(describeListenFailure(error, ports) ?? (error instanceof Error ? error.message : String(error)));
   }
 }
-runUntilStopped(settings).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+
+main().catch((error: unknown) => fail(error instanceof Error ? error.message : String(error)));

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
-import { webBuildIsStale } from './webBuild';
+import { DEFAULTS } from '../settings';
+import { portSettings } from './ports';
+import { BUILT_FOR_FILE, buildEnvironment, startWebBuild, webBuildIsFor, webBuildIsStale } from './webBuild';
 
 void test('the web build is rebuilt when missing or older than a source file, deep ones included', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-build-'));
@@ -35,3 +37,70 @@ void test('the web build is rebuilt when missing or older than a source file, de
     fs.rmSync(root, { recursive: true, force: true });
   }
 });
+
+function projectWithBuild(script: string): string {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-build-'));
+  fs.mkdirSync(path.join(root, 'dist'));
+  fs.writeFileSync(
+    path.join(root, 'package.json'),
+    JSON.stringify({ name: 'p', scripts: { 'build:web': script } }),
+  );
+  return root;
+}
+
+/** Whether a process runs; one that ended but was not yet reaped by its new parent does not. */
+function isRunning(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z/.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
+}
+
+const PORTS = portSettings({ port: 8100, publicSitePort: 8101, blogPort: 8102 });
+
+void test('a finished build is recorded with the ports it was made for, which it got as build variables', async () => {
+  const root = projectWithBuild(
+    'node -e "console.log(process.env.EXPO_PUBLIC_SERVICE_PORT)" > dist/port.txt',
+  );
+  try {
+    const dist = path.join(root, 'dist');
+    assert.equal(webBuildIsFor(dist, portSettings(DEFAULTS)), true, 'a plain build is for the usual ports');
+    assert.equal(webBuildIsFor(dist, PORTS), false);
+    assert.deepEqual(buildEnvironment(PORTS), {
+      EXPO_PUBLIC_SERVICE_PORT: '8100',
+      EXPO_PUBLIC_PUBLIC_SITE_PORT: '8101',
+      EXPO_PUBLIC_BLOG_PORT: '8102',
+    });
+    assert.equal(await startWebBuild(dist, PORTS, root).done, 0);
+    assert.equal(fs.readFileSync(path.join(dist, 'port.txt'), 'utf8').trim(), '8100');
+    assert.equal(webBuildIsFor(dist, PORTS), true);
+    assert.equal(webBuildIsFor(dist, portSettings(DEFAULTS)), false);
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
+});
+
+void test(
+  'stopping a build ends everything it started and records nothing',
+  { timeout: 30_000 },
+  async () => {
+    const root = projectWithBuild('sleep 300 & echo $! > dist/child.pid; sleep 300');
+    try {
+      const dist = path.join(root, 'dist');
+      const build = startWebBuild(dist, PORTS, root);
+      const pidFile = path.join(dist, 'child.pid');
+      while (!fs.existsSync(pidFile) || fs.readFileSync(pidFile, 'utf8').trim() === '') {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      const grandchild = Number(fs.readFileSync(pidFile, 'utf8'));
+      build.stop('SIGTERM');
+      assert.notEqual(await build.done, 0);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(isRunning(grandchild), false, 'the build tool under npm is gone too');
+      assert.equal(fs.existsSync(path.join(dist, BUILT_FOR_FILE)), false);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  },
+);

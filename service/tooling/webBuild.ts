@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import { REPO_ROOT } from '../settings';
+import { DEFAULTS, REPO_ROOT } from '../settings';
+import { portSettings, type PortSetting } from './ports';
 
 /** Everything the web build is made from, relative to the repository root. */
 export const WEB_BUILD_SOURCES = ['src', 'assets', 'index.ts', 'app.json'];
@@ -27,4 +30,74 @@ export function webBuildIsStale(distDir: string, root: string = REPO_ROOT): bool
   if (!fs.existsSync(index)) return true;
   const built = fs.statSync(index).mtimeMs;
   return WEB_BUILD_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
+}
+
+/** Beside the build, the ports it was made for; `expo export` empties dist/, so a plain build has none. */
+export const BUILT_FOR_FILE = '.built-for-ports.json';
+
+/** The variables the local build profile reads its ports from when the bundle is built. */
+export function buildEnvironment(ports: readonly PortSetting[]): Record<string, string> {
+  const names: Record<PortSetting['variable'], string> = {
+    PORT: 'EXPO_PUBLIC_SERVICE_PORT',
+    PUBLIC_SITE_PORT: 'EXPO_PUBLIC_PUBLIC_SITE_PORT',
+    BLOG_PORT: 'EXPO_PUBLIC_BLOG_PORT',
+  };
+  return Object.fromEntries(ports.map(({ variable, port }) => [names[variable], String(port)]));
+}
+
+function portsText(ports: readonly PortSetting[]): string {
+  return JSON.stringify(Object.fromEntries(ports.map(({ variable, port }) => [variable, port])));
+}
+
+/** Whether the build in `distDir` calls the service on these ports; one without a record uses the defaults. */
+export function webBuildIsFor(distDir: string, ports: readonly PortSetting[]): boolean {
+  let recorded: string;
+  try {
+    recorded = fs.readFileSync(path.join(distDir, BUILT_FOR_FILE), 'utf8');
+  } catch {
+    recorded = portsText(portSettings(DEFAULTS));
+  }
+  return recorded === portsText(ports);
+}
+
+export type WebBuild = {
+  /** Resolves with the build's exit code once it has ended. */
+  done: Promise<number>;
+  /** Ends the build and everything it started. */
+  stop: (signal: NodeJS.Signals) => void;
+};
+
+/** Runs `npm run build:web` for these ports and records them beside the build when it succeeds. */
+export function startWebBuild(
+  distDir: string,
+  ports: readonly PortSetting[],
+  root: string = REPO_ROOT,
+): WebBuild {
+  // A process group of its own, so that stopping it reaches npm's children (Metro and its workers) too.
+  const child = spawn('npm', ['run', 'build:web'], {
+    cwd: root,
+    stdio: 'inherit',
+    detached: true,
+    env: { ...process.env, ...buildEnvironment(ports) },
+  });
+  const done = new Promise<number>((resolve) => {
+    child.once('error', () => resolve(1));
+    child.once('exit', (code, signal) =>
+      resolve(code ?? (signal === null ? 1 : 128 + os.constants.signals[signal])),
+    );
+  }).then((code) => {
+    if (code === 0) fs.writeFileSync(path.join(distDir, BUILT_FOR_FILE), portsText(ports));
+    return code;
+  });
+  return {
+    done,
+    stop: (signal) => {
+      if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // the group has ended already
+      }
+    },
+  };
 }

@@ -19,16 +19,30 @@ export type DeploymentSettings = {
 
 export type BuildProfileName = 'local' | 'production';
 
+/** A port named at build time, or the local study service's usual one when none or no valid one is named. */
+export function portOrDefault(value: string | undefined, fallback: number): number {
+  const port = Number(value);
+  return value !== undefined && /^\d+$/.test(value.trim()) && port > 0 && port <= 65535 ? port : fallback;
+}
+
+// `npm start` builds the web app for the ports the local study service listens on (PORT,
+// PUBLIC_SITE_PORT, BLOG_PORT) by handing them over as these variables, which Metro inlines.
+const LOCAL = {
+  service: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_SERVICE_PORT as string | undefined, 8000)}`,
+  publicSite: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_PUBLIC_SITE_PORT as string | undefined, 8001)}`,
+  blog: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_BLOG_PORT as string | undefined, 8002)}`,
+};
+
 export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSettings>> = {
   // localhost counts as a secure context in browsers, so plain http stands in for TLS on this host only.
   local: {
-    SERVER_URL: 'http://localhost:8000/',
-    TAMREL_PROD_URL: 'http://localhost:8001',
-    BLOG_URL: 'http://localhost:8002',
-    STUDY_CALENDAR_URL_3_MONTH: 'http://localhost:8000/cdn/calendars/study-calendar-3-month.pdf',
-    STUDY_CALENDAR_URL_6_MONTH: 'http://localhost:8000/cdn/calendars/study-calendar-6-month.pdf',
+    SERVER_URL: `${LOCAL.service}/`,
+    TAMREL_PROD_URL: LOCAL.publicSite,
+    BLOG_URL: LOCAL.blog,
+    STUDY_CALENDAR_URL_3_MONTH: `${LOCAL.service}/cdn/calendars/study-calendar-3-month.pdf`,
+    STUDY_CALENDAR_URL_6_MONTH: `${LOCAL.service}/cdn/calendars/study-calendar-6-month.pdf`,
     SUPPORT_MAILBOX: 'support@tamrel.example',
-    DOCUMENT_VIEWER_URL: 'http://localhost:8000/viewer/gview',
+    DOCUMENT_VIEWER_URL: `${LOCAL.service}/viewer/gview`,
     EMAIL_PLACEHOLDER: 'student@tamrel.example',
     CRASH_REPORTER_KEY: '',
   },

@@ -1,6 +1,8 @@
+import { DEPLOYMENT } from '../../config/buildProfiles';
 import { consoleLog } from './consoleLog';
+import { withCrashReporter } from './crashReporter';
 import type { Log } from './types';
 
-// No crash reporter key is configured for any build yet, so breadcrumbs go to the debug log.
-export const log: Log = consoleLog;
+// Breadcrumbs and error lines also go to the crash reporter when the build profile names its key.
+export const log: Log = withCrashReporter(DEPLOYMENT.CRASH_REPORTER_KEY, consoleLog);
 export type { Log };

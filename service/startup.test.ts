@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import { demoAccount } from './accounts';
+import { hashPassword } from './auth/passwords';
+import { openDatabase } from './db/database';
+import { Store } from './db/store';
+import { runService } from './runService';
+import { readSettings, REPO_ROOT } from './settings';
+import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
+
+function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-start-'));
+}
+
+function listenAnywhere(): Promise<net.Server & { port: number }> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+      const address = server.address();
+      resolve(
+        Object.assign(server, { port: typeof address === 'object' && address !== null ? address.port : 0 }),
+      );
+    });
+  });
+}
+
+async function banner(dbPath: string): Promise<string> {
+  const printed: string[] = [];
+  const original = console.log;
+  console.log = (...parts: unknown[]) => printed.push(parts.join(' '));
+  try {
+    const settings = {
+      ...readSettings({ DB_PATH: dbPath, LOG: '0' }),
+      port: 0,
+      publicSitePort: 0,
+      blogPort: 0,
+    };
+    const stop = await runService({ ...settings, distDir: path.dirname(dbPath) });
+    await stop();
+  } finally {
+    console.log = original;
+  }
+  return printed.join('\n');
+}
+
+function lineOf(text: string, email: string): string {
+  return text.split('\n').find((line) => line.includes(email)) ?? '';
+}
+
+void test('the banner tells each demo account as the database holds it now', async () => {
+  const dir = tempDir();
+  try {
+    const dbPath = path.join(dir, 'tamrel.db');
+    const first = await banner(dbPath);
+    const pending = demoAccount('termsAndTempPassword').email;
+    assert.match(lineOf(first, pending), /terms not accepted yet, temporary password/);
+    assert.match(lineOf(first, demoAccount('faculty').email), /faculty \(the app refuses it\)/);
+    assert.match(lineOf(first, demoAccount('noExamDate').email), /no exam date/);
+
+    const db = openDatabase(dbPath);
+    const store = new Store(db);
+    const user = store.userByEmail(pending);
+    assert.ok(user);
+    store.acceptTerms(user.id);
+    store.changePassword(user.id, await hashPassword('a new password 7'), 'none', Date.now());
+    db.close();
+
+    const later = await banner(dbPath);
+    assert.match(lineOf(later, pending), /student, terms accepted, own password, exam on \d{4}-\d{2}-\d{2}/);
+    assert.match(lineOf(later, demoAccount('tempPassword').email), /temporary password/, 'others unchanged');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+void test('a busy port is named with the variable that moves it', async () => {
+  const holder = await listenAnywhere();
+  try {
+    const ports = portSettings({ port: 0, publicSitePort: holder.port, blogPort: 0 });
+    const busy = await firstBusyPort(ports);
+    assert.deepEqual(busy, { variable: 'PUBLIC_SITE_PORT', port: holder.port });
+    assert.equal(await firstBusyPort(portSettings({ port: 0, publicSitePort: 0, blogPort: 0 })), undefined);
+
+    const message = busyPortMessage({ variable: 'PORT', port: holder.port });
+    assert.match(message, new RegExp(`Port ${holder.port} is already in use`));
+    assert.match(message, new RegExp(`PORT=${holder.port + 100} npm start`));
+
+    // The service itself meeting the busy port (taken between the check and the listen) says the same.
+    const dir = tempDir();
+    try {
+      const settings = readSettings({ DB_PATH: path.join(dir, 'tamrel.db'), LOG: '0' });
+      const taken = { ...settings, port: holder.port, publicSitePort: 0, blogPort: 0, distDir: dir };
+      const failure = await runService(taken).then(
+        () => assert.fail('the service started on a busy port'),
+        (error: unknown) => error,
+      );
+      assert.equal(
+        describeListenFailure(failure, portSettings(taken)),
+        busyPortMessage({ variable: 'PORT', port: holder.port }),
+      );
+      assert.equal(describeListenFailure(new Error('disk full'), portSettings(taken)), undefined);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  } finally {
+    holder.close();
+  }
+});
+
+async function freePort(): Promise<number> {
+  const server = await listenAnywhere();
+  await new Promise((resolve) => server.close(resolve));
+  return server.port;
+}
+
+function waitForOutput(child: ReturnType<typeof spawn>, pattern: RegExp, timeoutMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`no ${String(pattern)} in: ${text}`)), timeoutMs);
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (pattern.test(text)) {
+        clearTimeout(timer);
+        resolve(text);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+  });
+}
+
+function portIsFree(port: number): Promise<boolean> {
+  return firstBusyPort([{ variable: 'PORT', port }]).then((busy) => busy === undefined);
+}
+
+// npm start runs npm, a shell, tsx and node in a chain; a signal to the first must stop the last.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  void test(`${signal} to npm start stops the service`, { timeout: 60_000 }, async () => {
+    const dir = tempDir();
+    const distDir = path.join(dir, 'dist');
+    fs.mkdirSync(distDir);
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html>');
+    const [port, publicSitePort, blogPort] = [await freePort(), await freePort(), await freePort()];
+    const child = spawn('npm', ['start'], {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        PUBLIC_SITE_PORT: String(publicSitePort),
+        BLOG_PORT: String(blogPort),
+        DB_PATH: path.join(dir, 'tamrel.db'),
+        DIST_DIR: distDir,
+        LOG: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // A group of its own, so that whatever is left over can be ended at the end of the test.
+      detached: true,
+    });
+    try {
+      await waitForOutput(child, /Press Ctrl\+C to stop/, 45_000);
+      assert.equal(await portIsFree(port), false, 'the service listens');
+      const exited = new Promise<boolean>((resolve) => child.once('exit', () => resolve(true)));
+      child.kill(signal);
+      const ended = await Promise.race([
+        exited,
+        new Promise<boolean>((resolve) => setTimeout(resolve, 20_000, false)),
+      ]);
+      assert.equal(ended, true, 'npm start ended after the signal');
+      for (let tries = 0; tries < 50 && !(await portIsFree(port)); tries++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await portIsFree(port), true, 'nothing listens after the signal');
+    } finally {
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        // nothing of it is left
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+}

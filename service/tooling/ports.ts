@@ -1,0 +1,46 @@
+import net from 'node:net';
+import type { ServiceSettings } from '../settings';
+
+/** A port the service listens on, with the variable that chooses it. */
+export type PortSetting = { variable: 'PORT' | 'PUBLIC_SITE_PORT' | 'BLOG_PORT'; port: number };
+
+export function portSettings(
+  settings: Pick<ServiceSettings, 'port' | 'publicSitePort' | 'blogPort'>,
+): PortSetting[] {
+  return [
+    { variable: 'PORT', port: settings.port },
+    { variable: 'PUBLIC_SITE_PORT', port: settings.publicSitePort },
+    { variable: 'BLOG_PORT', port: settings.blogPort },
+  ];
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** The first of the service's ports that something else listens on already (port 0 means any free one). */
+export async function firstBusyPort(ports: readonly PortSetting[]): Promise<PortSetting | undefined> {
+  for (const setting of ports) {
+    if (setting.port !== 0 && !(await isFree(setting.port))) return setting;
+  }
+  return undefined;
+}
+
+export function busyPortMessage({ variable, port }: PortSetting): string {
+  return (
+    `Port ${port} is already in use, so the study service cannot start. Stop what listens there, or ` +
+    `choose another port with ${variable}, for example: ${variable}=${port + 100} npm start`
+  );
+}
+
+/** The busy-port message for a listen failure, or undefined when the failure is of another kind. */
+export function describeListenFailure(error: unknown, ports: readonly PortSetting[]): string | undefined {
+  if (!(error instanceof Error) || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return undefined;
+  const port = (error as { port?: unknown }).port;
+  const setting = ports.find((candidate) => candidate.port === port);
+  return setting === undefined ? undefined : busyPortMessage(setting);
+}

@@ -1,0 +1,45 @@
+import type * as ReporterModule from '@sentry/react-native';
+import { scrub } from './scrub';
+import type { Log } from './types';
+
+/** The part of the crash reporter library the log uses. */
+export type CrashReporter = Pick<
+  typeof ReporterModule,
+  'init' | 'addBreadcrumb' | 'captureException' | 'captureMessage'
+>;
+
+// Loaded only when a key is configured: loading the library looks up its native module, and a build
+// without a key must not start any of the reporter's work.
+function loadReporter(): CrashReporter {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@sentry/react-native') as CrashReporter;
+}
+
+/**
+ * The debug log, with breadcrumbs and error lines also sent to the crash reporter when `key` (the
+ * reporter's address for this build) is set. Without a key the debug log is returned as it is.
+ */
+export function withCrashReporter(key: string, debugLog: Log, load: () => CrashReporter = loadReporter): Log {
+  if (key.trim() === '') return debugLog;
+  const reporter = load();
+  reporter.init({
+    dsn: key.trim(),
+    sendDefaultPii: false,
+    // Everything passes the scrub step before it is kept for sending.
+    beforeSend: (event) => scrub(event),
+    beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
+  });
+  return {
+    debug: debugLog.debug,
+    error: (message, ...details) => {
+      debugLog.error(message, ...details);
+      const error = details.find((detail): detail is Error => detail instanceof Error);
+      if (error === undefined) reporter.captureMessage(message, 'error');
+      else reporter.captureException(error, { extra: { message } });
+    },
+    breadcrumb: (message) => {
+      debugLog.breadcrumb(message);
+      reporter.addBreadcrumb({ category: 'app', message, level: 'info' });
+    },
+  };
+}
