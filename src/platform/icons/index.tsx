@@ -7,10 +7,8 @@ import {
 } from './glyphs';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
-const FONT_AWESOME_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number;
-const MATERIAL_COMMUNITY_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
+const FONT_AWESOME_FILE = require('../../../assets/fonts/FontAwesome.ttf') as number;
+const MATERIAL_COMMUNITY_FILE = require('../../../assets/fonts/MaterialCommunityIcons.ttf') as number;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type { FontAwesomeName, MaterialCommunityName } from './glyphs';

@@ -9,10 +9,8 @@ import {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
 // In the web build a font file is its address.
-const FONT_AWESOME_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as string;
-const MATERIAL_COMMUNITY_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as string;
+const FONT_AWESOME_FILE = require('../../../assets/fonts/FontAwesome.ttf') as string;
+const MATERIAL_COMMUNITY_FILE = require('../../../assets/fonts/MaterialCommunityIcons.ttf') as string;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export type { FontAwesomeName, MaterialCommunityName } from './glyphs';
