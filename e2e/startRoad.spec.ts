@@ -63,6 +63,32 @@ test('with stored credentials the login is the one request before the greeting; 
   expect(errors).toEqual([]);
 });
 
+test('the stored credentials are read by the document while it is parsed, over one opening of the database', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logIn(page);
+  await expect(greeting(page)).toBeVisible();
+  await credentialsStored(page);
+
+  // The start script is deferred: it runs once the document is parsed, so a read begun while the
+  // document is still loading was begun before the app's script.
+  await page.addInitScript(`(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    window.openings = [];
+    indexedDB.open = (name, version) => {
+      window.openings.push({ name, state: document.readyState });
+      return open(name, version);
+    };
+  })();`);
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  const openings = await page.evaluate(() => (window as { openings?: unknown[] }).openings);
+  expect(openings).toEqual([{ name: 'trmobile-secure-store', state: 'loading' }]);
+  expect(await page.evaluate(() => '__secureStoreEarly' in window)).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 test('a study tab whose code cannot be fetched says so, and "Try again" fetches it', async ({ page }) => {
   let refused = 0;
   await page.route(/\/shellParts-[0-9a-f]+\.js$/, async (route) => {
