@@ -1,4 +1,9 @@
-import { FontAwesome, MaterialCommunityIcons } from '../icons/index.web';
+import {
+  FONT_AWESOME_FAMILY,
+  FONT_AWESOME_FILE,
+  MATERIAL_COMMUNITY_FAMILY,
+  MATERIAL_COMMUNITY_FILE,
+} from '../icons/faces';
 import type { UseAppFonts } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
@@ -9,8 +14,10 @@ const CABIN_REGULAR = require('@expo-google-fonts/cabin/400Regular/Cabin_400Regu
 /** The faces the app draws with, by the family names the styles use. */
 export const WEB_FONT_FACES: Readonly<Record<string, string>> = {
   'Cabin-Regular': CABIN_REGULAR,
-  ...FontAwesome.font,
-  ...MaterialCommunityIcons.font,
+  // The icon faces alone, without the icon components and their glyph maps, which the start script
+  // does not need.
+  [FONT_AWESOME_FAMILY]: FONT_AWESOME_FILE as string,
+  [MATERIAL_COMMUNITY_FAMILY]: MATERIAL_COMMUNITY_FILE as string,
 };
 
 let registered = false;

@@ -1,0 +1,16 @@
+/*
+ * The icon faces' files and the family names they are registered under, apart from the glyph maps: the
+ * web build registers the faces as it starts, and its start script then holds neither the maps nor the
+ * icon components. The files are the small faces in assets/fonts (see tooling/iconFonts).
+ */
+
+// The family names are those the icon package uses, so both sets draw from the same faces.
+export const FONT_AWESOME_FAMILY = 'FontAwesome';
+export const MATERIAL_COMMUNITY_FAMILY = 'material-community';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
+// On the phone a font file is an asset number, in the web build its address.
+export const FONT_AWESOME_FILE = require('../../../assets/fonts/FontAwesome.ttf') as number | string;
+export const MATERIAL_COMMUNITY_FILE = require('../../../assets/fonts/MaterialCommunityIcons.ttf') as
+  number | string;
+/* eslint-enable @typescript-eslint/no-require-imports */
