@@ -25,13 +25,18 @@ async function fetchedAroundGreeting(page: Page) {
   });
 }
 
+/** A first login, whose credentials the next start of the page finds stored. */
+async function logInAndKeepCredentials(page: Page) {
+  await logIn(page);
+  await expect(greeting(page)).toBeVisible();
+  await credentialsStored(page);
+}
+
 test('with stored credentials the login is the one request before the greeting; the rest follows it', async ({
   page,
 }) => {
   const errors = watchErrors(page);
-  await logIn(page);
-  await expect(greeting(page)).toBeVisible();
-  await credentialsStored(page);
+  await logInAndKeepCredentials(page);
 
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(`Hey ${student.firstName}!`)};
@@ -67,9 +72,7 @@ test('the stored credentials are read by the document while it is parsed, over o
   page,
 }) => {
   const errors = watchErrors(page);
-  await logIn(page);
-  await expect(greeting(page)).toBeVisible();
-  await credentialsStored(page);
+  await logInAndKeepCredentials(page);
 
   // The start script is deferred: it runs once the document is parsed, so a read begun while the
   // document is still loading was begun before the app's script.

@@ -1,9 +1,4 @@
-import {
-  FONT_AWESOME_FAMILY,
-  FONT_AWESOME_FILE,
-  MATERIAL_COMMUNITY_FAMILY,
-  MATERIAL_COMMUNITY_FILE,
-} from '../icons/faces';
+import { FontAwesome, MaterialCommunityIcons } from '../icons/index.web';
 import type { UseAppFonts } from './types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
@@ -14,10 +9,11 @@ const CABIN_REGULAR = require('@expo-google-fonts/cabin/400Regular/Cabin_400Regu
 /** The faces the app draws with, by the family names the styles use. */
 export const WEB_FONT_FACES: Readonly<Record<string, string>> = {
   'Cabin-Regular': CABIN_REGULAR,
-  // The icon faces alone, without the icon components and their glyph maps, which the start script
-  // does not need.
-  [FONT_AWESOME_FAMILY]: FONT_AWESOME_FILE as string,
-  [MATERIAL_COMMUNITY_FAMILY]: MATERIAL_COMMUNITY_FILE as string,
+  // Through the icon module, which the start script then holds: were it only in the main tab screen's
+  // chunk and the shell parts' chunk, the bundler would split it into a common chunk, two more scripts
+  // at start.
+  ...FontAwesome.font,
+  ...MaterialCommunityIcons.font,
 };
 
 let registered = false;

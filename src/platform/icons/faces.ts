@@ -1,7 +1,6 @@
 /*
- * The icon faces' files and the family names they are registered under, apart from the glyph maps: the
- * web build registers the faces as it starts, and its start script then holds neither the maps nor the
- * icon components. The files are the small faces in assets/fonts (see tooling/iconFonts).
+ * The icon faces' files and the family names they are registered under, for the icon sets of both
+ * platforms. The files are the small faces in assets/fonts (see tooling/iconFonts).
  */
 
 // The family names are those the icon package uses, so both sets draw from the same faces.
