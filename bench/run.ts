@@ -317,8 +317,10 @@ function bytesLine(label: string, starts: Start[]): string {
 
 function nativeLine(label: string, sizes: NativeSizes): string {
   return (
-    `${label}: Hermes bytecode ${kib(sizes.bytecode).toFixed(0)} KiB, font assets ` +
-    `${sizes.fontFiles.map((n) => kib(n).toFixed(1)).join(' + ') || 'none'} KiB`
+    `${label}: Hermes bytecode ${kib(sizes.bytecode).toFixed(0)} KiB, ` +
+    (sizes.fontFiles.length
+      ? `font assets ${sizes.fontFiles.map((n) => kib(n).toFixed(1)).join(' + ')} KiB`
+      : 'no font assets')
   );
 }
 
