@@ -5,4 +5,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // The library's own stand-in: a provider that hands down the metrics it is given (none by default), without
 // the native view that measures them on a phone.
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);

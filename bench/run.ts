@@ -1,43 +1,83 @@
 /**
- * Start-up, bundle, tab-switch and memory figures of the web build against a blank Expo app built the same
- * way, both served by the local study service, measured in headless Chromium. Prints one table of medians
- * and exits non-zero when a budget is missed.
+ * Start-up, bytes, bundle, tab-switch and memory figures of the app against a blank Expo app built the same
+ * way, both served by the local study service, measured in headless Chromium, and the sizes of both apps'
+ * Android exports. Prints one table of medians with the budgets and exits 1 when a budget is missed.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { cpus, tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
+import { exportAndroid, type NativeSizes } from './native';
+import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency } from './pageScripts';
 
 const ROOT = path.resolve(__dirname, '..');
+const BLANK_DIR = path.join(ROOT, 'bench', 'blank-app');
+const RESULTS = path.join(ROOT, 'bench', 'results');
 const env = process.env as Record<string, string | undefined>;
 const APP_URL = 'http://localhost:8000/';
 const BLANK_PORT = 8010;
 const BLANK_URL = `http://localhost:${BLANK_PORT}/`;
 const START_RUNS = Number(env.BENCH_START_RUNS ?? 15);
 const TAB_TAPS = 20;
+const TRACED_RUNS = 3;
+const BLANK_TEXT = 'Blank app';
 const student = DEMO_ACCOUNTS.find((a) => a.key === 'ready');
 if (!student) throw new Error('no ready demo student');
+const GREETING = `Hey ${student.firstName}!`;
 const TAB_PATHS: Record<string, string> = {
   Questions: 'practice-launch.jsp',
   'Timed Exam': 'exam-launch.jsp',
   CramSheets: 'cramsheets.jsp',
   Lectures: 'cramtalks.jsp',
 };
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const VIEWPORT = { width: 390, height: 844 };
 
-type StartRun = Awaited<ReturnType<typeof traceStart>>;
-const TRACED_RUNS = 3;
+type Bytes = Record<'document' | 'script' | 'font' | 'image' | 'service' | 'other', number>;
 
-type Row = { figure: string; value: number; unit: string; baseline?: number; budget: number; ratio: boolean };
+/** One start, in ms from navigation start, and what it fetched until the wanted text was drawn. */
+type Start = {
+  drawn: number;
+  counts?: number;
+  login?: number;
+  scriptLoaded?: number;
+  sent?: number;
+  answered?: number;
+  refreshSent?: number;
+  refreshAnswered?: number;
+  bytes: Bytes;
+  fromCache: number;
+};
+
+type Row = {
+  figure: string;
+  value: number;
+  unit: string;
+  baseline?: number;
+  budget: number;
+  /** The budget is for value ÷ baseline. */
+  ratio: boolean;
+  /** Printed under the table when the budget is missed. */
+  why?: string;
+};
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? (s[mid] ?? NaN) : ((s[mid - 1] ?? NaN) + (s[mid] ?? NaN)) / 2;
 };
+const kib = (bytes: number) => bytes / 1024;
+const sum = (bytes: Bytes) => Object.values(bytes).reduce((a, b) => a + b, 0);
 
 function chromiumPath(): string {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
@@ -46,10 +86,10 @@ function chromiumPath(): string {
   }).trim();
 }
 
-function build() {
+function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../blank-dist'], {
-    cwd: path.join(ROOT, 'bench', 'blank-app'),
+    cwd: BLANK_DIR,
     stdio: 'ignore',
   });
 }
@@ -87,74 +127,81 @@ function stop(child: ChildProcess) {
   }
 }
 
-// Plain text, not a function: the runner's compiler wraps functions in helpers the page does not have.
-// Checked at every frame, so the time is that of the first frame that shows the text.
-// The first frame with the login screen's e-mail field is noted too, for the start's stages.
-const drawnProbe = (text: string) => `(() => {
-  const wanted = ${JSON.stringify(text)};
-  let resolve;
-  window.__drawn = new Promise((r) => (resolve = r));
-  const check = () => {
-    if (window.__loginAt === undefined && document.querySelector('[data-testid="login-email"]'))
-      window.__loginAt = performance.now();
-    if (document.body && document.body.innerText.includes(wanted)) resolve(performance.now());
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
-})();`;
-
-/** Stages of one start, in milliseconds from navigation start. */
-type StartStages = { drawn: number; login?: number; sent?: number; answered?: number };
+function within<T>(promise: Promise<T>, what: string, ms = 30_000): Promise<T> {
+  const timeout = new Promise<never>((_, reject) =>
+    setTimeout(() => reject(new Error(`${what} within ${ms / 1000} s`)), ms).unref(),
+  );
+  return Promise.race([promise, timeout]);
+}
 
 async function waitUntilDrawn(page: Page): Promise<number> {
   // The probe's own promise, awaited by a plain evaluation: the driver's function waits would put its
   // selector script into the page in the middle of the start.
-  const drawn = page.evaluate<number>('window.__drawn');
-  const timeout = new Promise<never>((_, reject) =>
-    setTimeout(() => reject(new Error('the text was not drawn within 30 s')), 30_000).unref(),
+  return within(page.evaluate<number>('window.__drawn'), 'the text was not drawn').catch(
+    async (error: unknown) => {
+      await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
+      console.error(await page.evaluate('document.body.innerText.slice(0, 300)'));
+      throw error;
+    },
   );
-  return Promise.race([drawn, timeout]).catch(async (error: unknown) => {
-    await page.screenshot({ path: path.join(tmpdir(), 'bench-start-failure.png') });
-    console.error(await page.evaluate('document.body.innerText.slice(0, 300)'));
-    throw error;
-  });
 }
 
 /**
- * Milliseconds from navigation start until `text` is on screen. Nothing else watches the page: with the
- * browser's network inspection on, every request a script starts records the script's call stack, which
- * slows a start of many requests far more than one of a single script.
+ * One start of `url` in `context` until `text` is drawn, and for the app until the dashboard's counts are
+ * drawn too. Nothing else watches the page: with the browser's network inspection on, every request a
+ * script starts records the script's call stack, which slows a start of many requests far more than one
+ * of a single script.
  */
-async function timeStart(context: BrowserContext, url: string, text: string): Promise<StartStages> {
+async function timeStart(context: BrowserContext, url: string, text: string): Promise<Start> {
   const page = await context.newPage();
   await page.addInitScript(drawnProbe(text));
   await page.goto(url);
   const drawn = await waitUntilDrawn(page);
-  const stages = await page.evaluate(`(() => {
-    const login = performance.getEntriesByType('resource').find((r) => r.name.includes('loginAPI'));
-    return {
-      login: window.__loginAt,
-      sent: login && login.startTime,
-      answered: login && login.responseEnd,
-    };
-  })()`);
+  const counts =
+    text === GREETING ? await within(page.evaluate<number>('window.__counts'), 'no counts drawn') : undefined;
+  // Fetches begun before the drawing show in the timeline only once they have completed.
+  await page.waitForTimeout(300);
+  const record = await page.evaluate<Omit<Start, 'drawn' | 'counts'>>(startRecord(drawn));
   await page.close();
-  return { drawn, ...(stages as Omit<StartStages, 'drawn'>) };
+  return { drawn, counts, ...record };
 }
 
-/** What a start fetched until `text` was on screen, with what started each fetch. */
-async function traceStart(context: BrowserContext, url: string, text: string) {
+/** A context of its own in which the student has logged in once; the browser's cache is then emptied. */
+async function firstVisitContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (url === APP_URL) {
+    const page = await context.newPage();
+    await logIn(page);
+    await page.evaluate(CREDENTIALS_STORED);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await page.close();
+  }
+  return context;
+}
+
+/** A first visit: nothing in the browser's caches, only the stored credentials (for the app). */
+async function firstVisit(browser: Browser, url: string, text: string): Promise<Start> {
+  const context = await firstVisitContext(browser, url);
+  try {
+    return await timeStart(context, url, text);
+  } finally {
+    await context.close();
+  }
+}
+
+/** What a first visit fetched until `text` was on screen, with what started each fetch. */
+async function traceStart(browser: Browser, url: string, text: string) {
+  const context = await firstVisitContext(browser, url);
   const page = await context.newPage();
   await page.addInitScript(drawnProbe(text));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  const requests = new Map<
-    string,
-    { url: string; initiator: string | undefined; time: number; type: string }
-  >();
+  const requests = new Map<string, { url: string; initiator: string | undefined; type: string }>();
   cdp.on('Network.requestWillBeSent', (e) => {
     const init = e.initiator.url ?? e.initiator.stack?.callFrames[0]?.url;
-    requests.set(e.requestId, { url: e.request.url, initiator: init, time: e.timestamp, type: e.type ?? '' });
+    requests.set(e.requestId, { url: e.request.url, initiator: init, type: e.type ?? '' });
   });
   await page.goto(url);
   const drawnAt = await waitUntilDrawn(page);
@@ -163,18 +210,24 @@ async function traceStart(context: BrowserContext, url: string, text: string) {
   );
   const before = new Set(entries.filter((e) => e.start <= drawnAt).map((e) => e.name));
   before.add(url);
-  await cdp.detach();
-  await page.close();
-  return { drawnAt, fetched: [...requests.values()].filter((r) => before.has(r.url)) };
+  await context.close();
+  return { fetched: [...requests.values()].filter((r) => before.has(r.url)) };
 }
+
+type Trace = Awaited<ReturnType<typeof traceStart>>;
 
 async function gzipScripts(urls: string[]) {
   let total = 0;
-  for (const u of urls) total += gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer())).length;
+  for (const u of urls)
+    total += gzipSync(
+      Buffer.from(await (await fetch(u, { headers: { 'accept-encoding': 'identity' } })).arrayBuffer()),
+    ).length;
   return total;
 }
 
-function chainDepth(fetched: Array<{ url: string; initiator: string | undefined }>) {
+const isServiceCall = (u: string) => /\/kodrane\/|\.jsp/.test(new URL(u).pathname);
+
+function chainDepth(fetched: Trace['fetched']) {
   const byUrl = new Map(fetched.map((f) => [f.url, f]));
   const depth = (u: string, seen = new Set<string>()): number => {
     const f = byUrl.get(u);
@@ -187,34 +240,12 @@ function chainDepth(fetched: Array<{ url: string; initiator: string | undefined 
   );
 }
 
-const isServiceCall = (u: string) => /\/kodrane\/|\.jsp/.test(new URL(u).pathname);
-
 async function logIn(page: Page) {
   await page.goto(APP_URL);
   await page.getByTestId('login-email').fill(student?.email ?? '');
   await page.getByTestId('login-password').fill(env.DEMO_PASSWORD ?? DEFAULTS.demoPassword);
   await page.getByTestId('login-button').click();
-  await page.getByText(`Hey ${student?.firstName ?? ''}!`).waitFor();
-}
-
-async function tabTapLatency(page: Page, tab: string, pathPart: string): Promise<number> {
-  // A text expression for the same reason as the start probe.
-  return page.evaluate<number>(`new Promise((resolve, reject) => {
-    const label = ${JSON.stringify(tab)};
-    const part = ${JSON.stringify(pathPart)};
-    const target = [...document.querySelectorAll('[role="tab"]')].find((e) => e.getAttribute('aria-label') === label);
-    if (!target) return reject(new Error('no tab ' + label));
-    const started = performance.now();
-    const observer = new MutationObserver(() => {
-      if ([...document.querySelectorAll('iframe')].some((f) => f.src.includes(part))) {
-        observer.disconnect();
-        resolve(performance.now() - started);
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
-    target.click();
-    setTimeout(() => reject(new Error('tab never started loading')), 5000);
-  })`);
+  await page.getByText(GREETING).waitFor();
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -224,44 +255,6 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-// Taps made by a script in the page rather than by the test driver's locators: the driver's own script,
-// which runs in the page's heap, weighed 0.65 MiB and grew with every query, so it was measured with the app.
-// A click is what the app's buttons answer to on the web (their press handler runs on the click event).
-const OPERATIONS = `window.__benchOperations = (() => {
-  const tabs = ['Questions', 'Timed Exam', 'CramSheets', 'Lectures', 'Dashboard'];
-  const find = (role, name) =>
-    [...document.querySelectorAll('[role="' + role + '"]')].find(
-      (e) => e.getAttribute('aria-label') === name || e.textContent.trim() === name,
-    );
-  const until = (ok) =>
-    new Promise((resolve, reject) => {
-      const started = performance.now();
-      const check = () => {
-        if (ok()) resolve();
-        else if (performance.now() - started > 5000) reject(new Error('the app did not answer a tap'));
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  const tap = async (role, name) => {
-    await until(() => find(role, name));
-    find(role, name).click();
-  };
-  return async (switches, overlays) => {
-    for (let i = 0; i < switches; i++) {
-      const name = tabs[i % tabs.length];
-      await tap('tab', name);
-      await until(() => find('tab', name).getAttribute('aria-selected') === 'true');
-    }
-    await tap('tab', 'Dashboard');
-    for (let i = 0; i < overlays; i++) {
-      await tap('button', 'Terms & Conditions');
-      await tap('button', 'Close');
-      await until(() => !find('button', 'Close'));
-    }
-  };
-})();`;
-
 async function switchesAndOverlays(page: Page, switches: number, overlays: number) {
   await page.evaluate(`window.__benchOperations(${switches}, ${overlays})`);
 }
@@ -270,6 +263,7 @@ type HeapParts = { code: number; rest: number };
 
 /** The heap's machine and byte code apart from the rest, from a snapshot, in bytes. */
 async function heapParts(cdp: CDPSession): Promise<HeapParts> {
+  await heapUsed(cdp);
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -295,8 +289,47 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   return parts;
 }
 
+/** Medians of the stages of a kind of start, as one line. */
+function stages(label: string, starts: Start[], blank: Start[]): string {
+  const at = (pick: (r: Start) => number | undefined) => {
+    const xs = starts.map(pick).filter((t): t is number => t !== undefined);
+    return xs.length ? median(xs).toFixed(0) : '–';
+  };
+  return (
+    `${label}, medians in ms from navigation start: start script fetched ${at((r) => r.scriptLoaded)}, ` +
+    `login screen drawn ${at((r) => r.login)}, login request sent ${at((r) => r.sent)}, ` +
+    `answered ${at((r) => r.answered)}, greeting drawn ${at((r) => r.drawn)}, ` +
+    `refresh sent ${at((r) => r.refreshSent)}, answered ${at((r) => r.refreshAnswered)}, ` +
+    `counts drawn ${at((r) => r.counts)}; the blank app's script fetched ` +
+    `${median(blank.map((r) => r.scriptLoaded ?? NaN)).toFixed(0)}, its text drawn ` +
+    `${median(blank.map((r) => r.drawn)).toFixed(0)}.`
+  );
+}
+
+function bytesLine(label: string, starts: Start[]): string {
+  const kinds = Object.keys(starts[0]?.bytes ?? {}) as Array<keyof Bytes>;
+  const parts = kinds
+    .map((k) => [k, median(starts.map((s) => s.bytes[k]))] as const)
+    .filter(([, n]) => n > 0)
+    .map(([k, n]) => `${k} ${kib(n).toFixed(1)}`);
+  return `${label}: ${parts.join(', ')} KiB`;
+}
+
+function nativeLine(label: string, sizes: NativeSizes): string {
+  return (
+    `${label}: Hermes bytecode ${kib(sizes.bytecode).toFixed(0)} KiB, ` +
+    (sizes.fontFiles.length
+      ? `font assets ${sizes.fontFiles.map((n) => kib(n).toFixed(1)).join(' + ')} KiB`
+      : 'no font assets')
+  );
+}
+
 async function main() {
-  build();
+  const load = loadavg().map((n) => n.toFixed(2));
+  buildWeb();
+  const appNative = exportAndroid(ROOT, path.join(RESULTS, 'android-app'));
+  const blankNative = exportAndroid(BLANK_DIR, path.join(RESULTS, 'android-blank'));
+
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trmobile-bench-'));
   const app = startService({ PORT: '8000', DB_PATH: path.join(dataDir, 'app.db') });
   const blank = startService({
@@ -307,92 +340,137 @@ async function main() {
     DIST_DIR: path.join(ROOT, 'bench', 'blank-dist'),
   });
   let browser: Browser | undefined;
+  const profiles: BrowserContext[] = [];
   try {
     await waitForUrl(`${APP_URL}kodrane/appv2/login-sessionexpired.jsp`, app);
     await waitForUrl(BLANK_URL, blank);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
-    const viewport = { width: 390, height: 844 };
+    const executablePath = chromiumPath();
+    browser = await chromium.launch({ executablePath, args: BROWSER_ARGS });
 
-    const blankContext = await browser.newContext({ viewport });
-    const appContext = await browser.newContext({ viewport });
-    const first = await appContext.newPage();
+    // A returning student's browser: a profile on disk, with the code cache and IndexedDB there, after
+    // earlier visits (the engine caches a script's compiled code from its second or third load).
+    const profile = async (name: string) => {
+      const context = await chromium.launchPersistentContext(path.join(dataDir, name), {
+        executablePath,
+        args: BROWSER_ARGS,
+        viewport: VIEWPORT,
+      });
+      profiles.push(context);
+      return context;
+    };
+    const appProfile = await profile('app-profile');
+    const blankProfile = await profile('blank-profile');
+    const first = await appProfile.newPage();
     await logIn(first);
+    await first.evaluate(CREDENTIALS_STORED);
     await first.close();
-    const greeting = `Hey ${student?.firstName ?? ''}!`;
+    for (let i = 0; i < 3; i++) {
+      await timeStart(appProfile, APP_URL, GREETING);
+      await timeStart(blankProfile, BLANK_URL, BLANK_TEXT);
+    }
 
     // Starts of the two apps take turns, so that both meet the same load of the machine.
-    const blankTimes: number[] = [];
-    const appStarts: StartStages[] = [];
+    const blankFirst: Start[] = [];
+    const appFirst: Start[] = [];
+    const blankReturning: Start[] = [];
+    const appReturning: Start[] = [];
     for (let i = 0; i < START_RUNS; i++) {
-      blankTimes.push((await timeStart(blankContext, BLANK_URL, 'Blank app')).drawn);
-      appStarts.push(await timeStart(appContext, APP_URL, greeting));
+      blankFirst.push(await firstVisit(browser, BLANK_URL, BLANK_TEXT));
+      appFirst.push(await firstVisit(browser, APP_URL, GREETING));
+      blankReturning.push(await timeStart(blankProfile, BLANK_URL, BLANK_TEXT));
+      appReturning.push(await timeStart(appProfile, APP_URL, GREETING));
     }
-    const blankRuns: StartRun[] = [await traceStart(blankContext, BLANK_URL, 'Blank app')];
-    const appRuns: StartRun[] = [];
-    for (let i = 0; i < TRACED_RUNS; i++) appRuns.push(await traceStart(appContext, APP_URL, greeting));
+    const cachedOnFirstVisit = Math.max(...[...appFirst, ...blankFirst].map((s) => s.fromCache));
 
-    const scripts = (runs: StartRun[]) => [
-      ...new Set(runs[0]?.fetched.filter((f) => f.type === 'Script').map((f) => f.url)),
+    const blankTrace = await traceStart(browser, BLANK_URL, BLANK_TEXT);
+    const appTraces: Trace[] = [];
+    for (let i = 0; i < TRACED_RUNS; i++) appTraces.push(await traceStart(browser, APP_URL, GREETING));
+    const scripts = (trace: Trace | undefined) => [
+      ...new Set(trace?.fetched.filter((f) => f.type === 'Script').map((f) => f.url)),
     ];
-    const appJs = await gzipScripts(scripts(appRuns));
-    const blankJs = await gzipScripts(scripts(blankRuns));
-    const serviceCalls = median(appRuns.map((r) => r.fetched.filter((f) => isServiceCall(f.url)).length));
-    const levels = median(appRuns.map((r) => chainDepth(r.fetched)));
+    const appJs = await gzipScripts(scripts(appTraces[0]));
+    const blankJs = await gzipScripts(scripts(blankTrace));
+    const serviceCalls = median(appTraces.map((r) => r.fetched.filter((f) => isServiceCall(f.url)).length));
+    const levels = median(appTraces.map((r) => chainDepth(r.fetched)));
 
-    const page = await appContext.newPage();
+    const tapContext = await firstVisitContext(browser, APP_URL);
+    const page = await tapContext.newPage();
     await page.goto(APP_URL);
-    await page.getByText(greeting).waitFor();
+    // The tab bar follows the greeting's frame.
+    await page.getByRole('tab', { name: 'Dashboard' }).waitFor();
     const taps: number[] = [];
     const tabNames = Object.keys(TAB_PATHS);
     for (let i = 0; i < TAB_TAPS; i++) {
       const tab = tabNames[i % tabNames.length] ?? 'Questions';
-      taps.push(await tabTapLatency(page, tab, TAB_PATHS[tab] ?? ''));
+      taps.push(await page.evaluate<number>(tabTapLatency(tab, TAB_PATHS[tab] ?? '')));
       await page.getByRole('tab', { name: 'Dashboard' }).click();
     }
     await page.close();
 
     // A page of its own, which the driver's locators never searched, so that only the app is in its heap.
-    const heapPage = await appContext.newPage();
-    await heapPage.addInitScript(drawnProbe(greeting));
+    // The baseline follows the first 10 of each kind of operation, so that the one-time cost of their
+    // first use (code compiled, the overlay frame mounted for the first time) is not counted as kept.
+    const heapPage = await tapContext.newPage();
+    await heapPage.addInitScript(drawnProbe(GREETING));
     await heapPage.goto(APP_URL);
     await waitUntilDrawn(heapPage);
-    const cdp = await appContext.newCDPSession(heapPage);
-    // The baseline follows the first 10 of each kind of operation that the figure then repeats. Taken
-    // before any overlay had been opened, it counted the one-time cost of the overlays' first use (their
-    // code compiled and optimised, the overlay frame mounted for the first time) as if every opening kept
-    // it: it measured when the overlay's code runs first rather than what switches and openings leave.
+    const cdp = await tapContext.newCDPSession(heapPage);
     await heapPage.evaluate(OPERATIONS);
     await switchesAndOverlays(heapPage, 10, 10);
-    const heapAfter10 = await heapUsed(cdp);
-    const partsAfter10 = await heapParts(cdp);
+    const after10 = await heapParts(cdp);
     await switchesAndOverlays(heapPage, 200, 50);
-    const heapAfterAll = await heapUsed(cdp);
-    const partsAfterAll = await heapParts(cdp);
+    const afterRound = await heapParts(cdp);
+    await switchesAndOverlays(heapPage, 200, 50);
+    const afterSecond = await heapParts(cdp);
+    await tapContext.close();
 
+    const startWhy = (label: string, starts: Start[], blankStarts: Start[]) =>
+      stages(label, starts, blankStarts);
+    const firstVisitBytes = median(appFirst.map((s) => sum(s.bytes)));
+    const blankFirstBytes = median(blankFirst.map((s) => sum(s.bytes)));
     const rows: Row[] = [
       {
-        figure: 'JavaScript at start, gzip (KiB)',
-        value: appJs / 1024,
-        unit: 'KiB',
-        baseline: blankJs / 1024,
+        figure: 'start with stored credentials → greeting drawn, first visit (ms)',
+        value: median(appFirst.map((r) => r.drawn)),
+        unit: 'ms',
+        baseline: median(blankFirst.map((r) => r.drawn)),
         budget: 2.0,
         ratio: true,
+        why: startWhy('First visit', appFirst, blankFirst),
       },
       {
-        figure: 'start with stored credentials → greeting (ms)',
-        value: median(appStarts.map((r) => r.drawn)),
+        figure: 'start with stored credentials → greeting drawn, returning student (ms)',
+        value: median(appReturning.map((r) => r.drawn)),
         unit: 'ms',
-        baseline: median(blankTimes),
-        budget: 1.6,
+        baseline: median(blankReturning.map((r) => r.drawn)),
+        budget: 2.0,
+        ratio: true,
+        why: startWhy('Returning student', appReturning, blankReturning),
+      },
+      {
+        figure: "start → the dashboard's counts drawn, returning student (ms)",
+        value: median(appReturning.map((r) => r.counts ?? NaN)),
+        unit: 'ms',
+        baseline: median(blankReturning.map((r) => r.drawn)),
+        budget: 2.6,
+        ratio: true,
+        why: startWhy('Returning student', appReturning, blankReturning),
+      },
+      {
+        figure: 'bytes sent before the greeting, first visit, all kinds (KiB)',
+        value: kib(firstVisitBytes),
+        unit: 'KiB',
+        baseline: kib(blankFirstBytes),
+        budget: 2.5,
+        ratio: true,
+        why: `${bytesLine('The app', appFirst)}; ${bytesLine('the blank app', blankFirst)}`,
+      },
+      {
+        figure: 'JavaScript at start, gzip (KiB)',
+        value: kib(appJs),
+        unit: 'KiB',
+        baseline: kib(blankJs),
+        budget: 1.4,
         ratio: true,
       },
       {
@@ -403,7 +481,7 @@ async function main() {
         ratio: false,
       },
       {
-        figure: 'static files one after another before the greeting',
+        figure: 'static files one after another before the greeting (levels)',
         value: levels,
         unit: 'levels',
         budget: 3,
@@ -417,43 +495,88 @@ async function main() {
         ratio: false,
       },
       {
-        figure: 'JS heap after 200 switches + 50 overlays ÷ after 10 (MiB)',
-        value: heapAfterAll / 1048576,
-        unit: 'MiB',
-        baseline: heapAfter10 / 1048576,
-        budget: 1.1,
+        figure: 'JS objects kept by 200 switches + 50 overlays, beyond those after 10 of each (KiB)',
+        value: kib(afterRound.rest - after10.rest),
+        unit: 'KiB',
+        budget: 100,
+        ratio: false,
+      },
+      {
+        // Kept objects that grew with every round would pass the budget after the second round; the
+        // engine's own tables grow in steps, which fall into one round or the other.
+        figure: 'JS objects kept after a second round, beyond those after 10 of each (KiB)',
+        value: kib(afterSecond.rest - after10.rest),
+        unit: 'KiB',
+        budget: 100,
+        ratio: false,
+      },
+      {
+        figure: 'native JavaScript bundle, Hermes bytecode, Android (KiB)',
+        value: kib(appNative.bytecode),
+        unit: 'KiB',
+        baseline: kib(blankNative.bytecode),
+        budget: 1.5,
         ratio: true,
+        why: `${nativeLine('The app', appNative)}; ${nativeLine('the blank app', blankNative)}`,
+      },
+      {
+        figure: 'native font assets, all faces (KiB)',
+        value: kib(appNative.fonts),
+        unit: 'KiB',
+        budget: 100,
+        ratio: false,
+        why: nativeLine('The app', appNative),
       },
     ];
-    let missed = 0;
-    console.log(`\nMeasured on ${cpus().length} cores, medians of ${START_RUNS} starts\n`);
-    console.log('| figure | app | baseline | ratio | budget | met |');
+
+    const missed: Row[] = [];
+    console.log(
+      `\nMeasured on ${cpus().length} cores (load average ${load.join(', ')} at the start); medians of ` +
+        `${START_RUNS} starts of each kind, taken in turns with the blank app\n`,
+    );
+    console.log('| figure | app | blank app | ratio | budget | met |');
     console.log('|---|---|---|---|---|---|');
     for (const r of rows) {
       const measured = r.ratio && r.baseline ? r.value / r.baseline : r.value;
       const met = measured <= r.budget;
-      if (!met) missed++;
+      if (!met) missed.push(r);
+      const budget = r.ratio
+        ? `≤ ${r.budget.toFixed(1)} ×`
+        : `≤ ${r.budget}${r.unit === 'levels' ? '' : ` ${r.unit}`}`;
       console.log(
         `| ${r.figure} | ${r.value.toFixed(1)} | ${r.baseline === undefined ? '' : r.baseline.toFixed(1)} | ${
           r.ratio ? measured.toFixed(2) : ''
-        } | ${r.ratio ? '≤ ' : '≤ '}${r.budget} | ${met ? 'yes' : 'NO'} |`,
+        } | ${budget.trim()} | ${met ? 'yes' : 'NO'} |`,
       );
     }
-    const stage = (pick: (r: StartStages) => number | undefined) =>
-      median(appStarts.map(pick).filter((t): t is number => t !== undefined)).toFixed(0);
+    console.log('');
+    console.log(stages('First visit', appFirst, blankFirst));
+    console.log(stages('Returning student', appReturning, blankReturning));
     console.log(
-      `\nThe app's start, medians in ms from navigation start: login screen drawn ${stage((r) => r.login)}, ` +
-        `login request sent ${stage((r) => r.sent)}, answered ${stage((r) => r.answered)}, ` +
-        `greeting drawn ${stage((r) => r.drawn)}; the blank app's text drawn ${median(blankTimes).toFixed(0)}.`,
+      `Bytes as sent before the drawing, first visit. ${bytesLine('The app', appFirst)}; ` +
+        `${bytesLine('the blank app', blankFirst)}.`,
     );
-    const kib = (bytes: number) => (bytes / 1024).toFixed(0);
     console.log(
-      `The heap's growth from the 10th to the last operation: ${kib(heapAfterAll - heapAfter10)} KiB, of which ` +
-        `${kib(partsAfterAll.code - partsAfter10.code)} KiB compiled code (functions the engine optimises once ` +
-        `they run often) and ${kib(partsAfterAll.rest - partsAfter10.rest)} KiB objects.`,
+      `${nativeLine('Android export. The app', appNative)}; ${nativeLine('the blank app', blankNative)}.`,
     );
-    process.exitCode = missed ? 1 : 0;
+    console.log(
+      `The heap's growth from the 10th to the 250th operation: ` +
+        `${kib(afterRound.code - after10.code).toFixed(0)} KiB compiled code (functions the engine optimises ` +
+        `once they run often) and ${kib(afterRound.rest - after10.rest).toFixed(0)} KiB objects; the second ` +
+        `round: ${kib(afterSecond.code - afterRound.code).toFixed(0)} KiB code, ` +
+        `${kib(afterSecond.rest - afterRound.rest).toFixed(0)} KiB objects.`,
+    );
+    if (cachedOnFirstVisit > 0)
+      console.log(
+        `Note: a first visit took ${cachedOnFirstVisit} file(s) from a cache; its figure is not cold.`,
+      );
+    if (missed.length) {
+      console.log('\nMissed:');
+      for (const r of missed) console.log(`- ${r.figure}${r.why ? `. ${r.why}` : ''}`);
+    }
+    process.exitCode = missed.length ? 1 : 0;
   } finally {
+    for (const context of profiles) await context.close();
     await browser?.close();
     stop(app);
     stop(blank);

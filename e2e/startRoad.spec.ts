@@ -25,13 +25,18 @@ async function fetchedAroundGreeting(page: Page) {
   });
 }
 
+/** A first login, whose credentials the next start of the page finds stored. */
+async function logInAndKeepCredentials(page: Page) {
+  await logIn(page);
+  await expect(greeting(page)).toBeVisible();
+  await credentialsStored(page);
+}
+
 test('with stored credentials the login is the one request before the greeting; the rest follows it', async ({
   page,
 }) => {
   const errors = watchErrors(page);
-  await logIn(page);
-  await expect(greeting(page)).toBeVisible();
-  await credentialsStored(page);
+  await logInAndKeepCredentials(page);
 
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(`Hey ${student.firstName}!`)};
@@ -60,6 +65,30 @@ test('with stored credentials the login is the one request before the greeting; 
     );
   await tab(page, 'Questions').click();
   await frameAt(page, startAddress('practice-launch.jsp'));
+  expect(errors).toEqual([]);
+});
+
+test('the stored credentials are read by the document while it is parsed, over one opening of the database', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logInAndKeepCredentials(page);
+
+  // The start script is deferred: it runs once the document is parsed, so a read begun while the
+  // document is still loading was begun before the app's script.
+  await page.addInitScript(`(() => {
+    const open = indexedDB.open.bind(indexedDB);
+    window.openings = [];
+    indexedDB.open = (name, version) => {
+      window.openings.push({ name, state: document.readyState });
+      return open(name, version);
+    };
+  })();`);
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  const openings = await page.evaluate(() => (window as { openings?: unknown[] }).openings);
+  expect(openings).toEqual([{ name: 'trmobile-secure-store', state: 'loading' }]);
+  expect(await page.evaluate(() => '__secureStoreEarly' in window)).toBe(false);
   expect(errors).toEqual([]);
 });
 

@@ -13,7 +13,10 @@ module.exports = function withMainComponentName(config) {
     return mod;
   });
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(/withModuleName: "main"/, `withModuleName: "${NAME}"`);
+    mod.modResults.contents = mod.modResults.contents.replace(
+      /withModuleName: "main"/,
+      `withModuleName: "${NAME}"`,
+    );
     return mod;
   });
 };

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -57,6 +58,12 @@ const SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': "frame-ancestors 'self'",
 };
 
+// The bundler's names: "index-<hash>.js" for scripts, "<name>.<hash>.<ext>" for assets (an MD5 in both).
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+
+// What is worth compressing: text, scripts, JSON and fonts (PNG, JPEG and PDF are compressed already).
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|font\/(ttf|otf)|image\/svg\+xml)/;
+
 function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAddresses): void {
   if (fs.existsSync(path.join(distDir, 'index.html'))) {
     void app.register(fastifyStatic, {
@@ -66,8 +73,11 @@ function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAd
       wildcard: true,
       dotfiles: 'ignore',
       setHeaders: (reply, file) => {
-        // The bundle names carry content hashes; index.html does not and must be fetched fresh.
-        if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
+        // Script and asset names carry a hash of their content, so a name never stands for other bytes;
+        // index.html does not, and must be fetched fresh.
+        if (HASHED_NAME.test(path.basename(file)))
+          void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
       },
     });
     return;
@@ -141,6 +151,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     else done(new HttpError(415, 'This kind of request body is not accepted here.'));
   });
   await app.register(fastifyCookie);
+  // Before every route, the web app's files among them, so that all replies pass through it. Request
+  // bodies are never inflated: the app sends none compressed, and a small one could inflate past the limit.
+  await app.register(fastifyCompress, { customTypes: COMPRESSIBLE, globalDecompression: false });
 
   registerErrorHandling(app, addresses);
   refuseCrossSiteWrites(app, addresses.baseUrl);

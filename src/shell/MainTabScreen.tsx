@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../app/routes';
 import { StatusBarSpacer } from '../app/StatusBarSpacer';
@@ -33,6 +33,10 @@ export function MainTabScreen({ navigation, route }: Props) {
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
+  // The tab bar is drawn in a second pass, which gives way to the drawing of the greeting: the frame that
+  // first shows the dashboard does not wait for the five tabs.
+  const barShown = useDeferredValue(true, false);
+
   const { COLOR, UTIL } = AppConfig;
   const state = controller.state;
   return (
@@ -48,13 +52,15 @@ export function MainTabScreen({ navigation, route }: Props) {
           ) : null}
         </FirstDrawingContext.Provider>
       </View>
-      <TabBar
-        selectedTab={state.selectedTab}
-        onTabPressed={controller.onTabPressed}
-        arrangement={controller.getTabNavStyle()}
-        labelStyles={TAB_NAMES.map((name) => controller.getTabTextStyle(name === state.selectedTab))}
-        darkMode={UTIL.DARKMODE}
-      />
+      {barShown ? (
+        <TabBar
+          selectedTab={state.selectedTab}
+          onTabPressed={controller.onTabPressed}
+          arrangement={controller.getTabNavStyle()}
+          labelStyles={TAB_NAMES.map((name) => controller.getTabTextStyle(name === state.selectedTab))}
+          darkMode={UTIL.DARKMODE}
+        />
+      ) : null}
       <WebViewModal
         visible={state.modalVisible}
         webviewUrl={state.modalWebViewUrl}

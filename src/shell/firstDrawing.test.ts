@@ -45,3 +45,29 @@ it.each([
   frame.draw();
   expect(task).not.toHaveBeenCalled();
 });
+
+it('lets held tasks go once the limit has passed without a report, and keeps no timer once none wait', () => {
+  jest.useFakeTimers();
+  try {
+    const frame = frames();
+    const drawing = createFirstDrawing(frame.request, 500);
+    const ran: string[] = [];
+    drawing.after(() => ran.push('refresh'));
+    jest.advanceTimersByTime(499);
+    frame.draw();
+    expect(ran).toEqual([]);
+    jest.advanceTimersByTime(1);
+    frame.draw();
+    expect(ran).toEqual(['refresh']);
+    // A late report changes nothing.
+    drawing.done();
+    frame.draw();
+    expect(ran).toEqual(['refresh']);
+
+    const withdrawn = createFirstDrawing(frame.request, 500);
+    withdrawn.after(() => ran.push('withdrawn'))();
+    expect(jest.getTimerCount()).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -9,21 +9,37 @@ export type FirstDrawing = {
 };
 
 /**
- * Holds back work that is not part of the main tab screen's first drawing (the first refresh, fetching
- * code for later) until that drawing is on screen: the greeting then does not wait for a request, for
- * the drawing of its reply, or for code being read.
+ * How long held-back work waits for the first drawing at most. The dashboard's drawing waits for the
+ * stored snapshot, and a store that never answers must not keep the first refresh from going out.
  */
-export function createFirstDrawing(frame: (task: () => void) => () => void = afterNextFrame): FirstDrawing {
+export const FIRST_DRAWING_LIMIT_MS = 500;
+
+/**
+ * Holds back work that is not part of the main tab screen's first drawing (the first refresh, fetching
+ * code for later) until that drawing is on screen, or until the limit has passed: the greeting then does
+ * not wait for a request, for the drawing of its reply, or for code being read.
+ */
+export function createFirstDrawing(
+  frame: (task: () => void) => () => void = afterNextFrame,
+  limitMs: number = FIRST_DRAWING_LIMIT_MS,
+): FirstDrawing {
   let complete = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const waiting = new Set<() => void>();
+  const stopLimit = () => {
+    if (limit !== undefined) clearTimeout(limit);
+    limit = undefined;
+  };
+  const done = () => {
+    if (complete) return;
+    complete = true;
+    stopLimit();
+    const due = [...waiting];
+    waiting.clear();
+    due.forEach((start) => start());
+  };
   return {
-    done: () => {
-      if (complete) return;
-      complete = true;
-      const due = [...waiting];
-      waiting.clear();
-      due.forEach((start) => start());
-    },
+    done,
     after: (task) => {
       let cancel = (): void => undefined;
       const start = () => {
@@ -32,8 +48,10 @@ export function createFirstDrawing(frame: (task: () => void) => () => void = aft
       if (complete) start();
       else {
         waiting.add(start);
+        limit ??= setTimeout(done, limitMs);
         cancel = () => {
           waiting.delete(start);
+          if (waiting.size === 0) stopLimit();
         };
       }
       return () => cancel();

@@ -9,6 +9,9 @@ const CABIN_REGULAR = require('@expo-google-fonts/cabin/400Regular/Cabin_400Regu
 /** The faces the app draws with, by the family names the styles use. */
 export const WEB_FONT_FACES: Readonly<Record<string, string>> = {
   'Cabin-Regular': CABIN_REGULAR,
+  // Through the icon module, which the start script then holds: were it only in the main tab screen's
+  // chunk and the shell parts' chunk, the bundler would split it into a common chunk, two more scripts
+  // at start.
   ...FontAwesome.font,
   ...MaterialCommunityIcons.font,
 };

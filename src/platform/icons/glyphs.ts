@@ -29,9 +29,5 @@ export const FONT_AWESOME_GLYPHS = {
 /** Material Design community icons: the overlays' close control. */
 export const MATERIAL_COMMUNITY_GLYPHS = { close: 0xf0156 } as const;
 
-// The family names are those the fonts are registered under, so both sets draw from the same faces.
-export const FONT_AWESOME_FAMILY = 'FontAwesome';
-export const MATERIAL_COMMUNITY_FAMILY = 'material-community';
-
 export type FontAwesomeName = keyof typeof FONT_AWESOME_GLYPHS;
 export type MaterialCommunityName = keyof typeof MATERIAL_COMMUNITY_GLYPHS;

@@ -1,23 +1,21 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import {
   FONT_AWESOME_FAMILY,
-  FONT_AWESOME_GLYPHS,
+  FONT_AWESOME_FILE,
   MATERIAL_COMMUNITY_FAMILY,
-  MATERIAL_COMMUNITY_GLYPHS,
-} from './glyphs';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
-const FONT_AWESOME_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as number;
-const MATERIAL_COMMUNITY_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as number;
-/* eslint-enable @typescript-eslint/no-require-imports */
+  MATERIAL_COMMUNITY_FILE,
+} from './faces';
+import { FONT_AWESOME_GLYPHS, MATERIAL_COMMUNITY_GLYPHS } from './glyphs';
 
 export type { FontAwesomeName, MaterialCommunityName } from './glyphs';
 
-export const FontAwesome = createIconSet(FONT_AWESOME_GLYPHS, FONT_AWESOME_FAMILY, FONT_AWESOME_FILE);
+export const FontAwesome = createIconSet(
+  FONT_AWESOME_GLYPHS,
+  FONT_AWESOME_FAMILY,
+  FONT_AWESOME_FILE as number,
+);
 export const MaterialCommunityIcons = createIconSet(
   MATERIAL_COMMUNITY_GLYPHS,
   MATERIAL_COMMUNITY_FAMILY,
-  MATERIAL_COMMUNITY_FILE,
+  MATERIAL_COMMUNITY_FILE as number,
 );

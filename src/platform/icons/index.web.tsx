@@ -2,18 +2,11 @@ import { Text } from 'react-native';
 import type { StyleProp, TextStyle } from 'react-native';
 import {
   FONT_AWESOME_FAMILY,
-  FONT_AWESOME_GLYPHS,
+  FONT_AWESOME_FILE,
   MATERIAL_COMMUNITY_FAMILY,
-  MATERIAL_COMMUNITY_GLYPHS,
-} from './glyphs';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the bundler picks up font files only from literal requires */
-// In the web build a font file is its address.
-const FONT_AWESOME_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf') as string;
-const MATERIAL_COMMUNITY_FILE =
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf') as string;
-/* eslint-enable @typescript-eslint/no-require-imports */
+  MATERIAL_COMMUNITY_FILE,
+} from './faces';
+import { FONT_AWESOME_GLYPHS, MATERIAL_COMMUNITY_GLYPHS } from './glyphs';
 
 export type { FontAwesomeName, MaterialCommunityName } from './glyphs';
 
@@ -50,9 +43,9 @@ function glyphSet<Name extends string>(glyphs: Readonly<Record<Name, number>>, f
   });
 }
 
-export const FontAwesome = glyphSet(FONT_AWESOME_GLYPHS, FONT_AWESOME_FAMILY, FONT_AWESOME_FILE);
+export const FontAwesome = glyphSet(FONT_AWESOME_GLYPHS, FONT_AWESOME_FAMILY, FONT_AWESOME_FILE as string);
 export const MaterialCommunityIcons = glyphSet(
   MATERIAL_COMMUNITY_GLYPHS,
   MATERIAL_COMMUNITY_FAMILY,
-  MATERIAL_COMMUNITY_FILE,
+  MATERIAL_COMMUNITY_FILE as string,
 );

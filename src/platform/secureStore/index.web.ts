@@ -1,17 +1,24 @@
 import type { Credentials, SecureStore } from './types';
 import { decodeCredentials, encodeCredentials } from './credentialsCodec';
+import { documentEarlyRead } from './documentEarlyRead';
 import { webCryptoVault } from './webCryptoVault';
 
 const CREDENTIALS_KEY = 'credentials';
 const SESSION_KEY = 'savedSession';
 
 // The start road asks for the stored pair right after the login screen's first drawing, and for the
-// session value as the main tab screen opens, and the database takes long to open: both reads start as
-// soon as this module loads, and the first request for each entry takes its result. A write in between
-// makes it stale, and later requests read afresh.
+// session value as the main tab screen opens, and the database takes long to open: both reads start
+// before the app's script is evaluated, in the document's early script, or else as this module loads.
+// The first request for each entry takes that result. A write in between makes it stale, and later
+// requests read afresh.
 const earlyReads = new Map<string, Promise<string | null>>();
+const fromDocument = documentEarlyRead()?.reads;
 for (const name of [CREDENTIALS_KEY, SESSION_KEY]) {
-  const read = webCryptoVault.read(name);
+  const started = fromDocument?.[name];
+  const read =
+    started === undefined
+      ? webCryptoVault.read(name)
+      : started.then((value) => (value === undefined ? webCryptoVault.read(name) : value));
   read.catch(() => undefined);
   earlyReads.set(name, read);
 }

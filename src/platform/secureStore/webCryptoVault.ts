@@ -2,6 +2,8 @@
  * Entries encrypted with AES-GCM under a key that Web Crypto created non-extractable and that only
  * IndexedDB holds: what lies at rest in the browser is never readable text.
  */
+import { documentEarlyRead } from './documentEarlyRead';
+
 const DB_NAME = 'trmobile-secure-store';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
@@ -39,15 +41,18 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
-export function createWebCryptoVault(): Vault {
+/** `opened`: the database as opened already, by the document's early script; opened anew if that failed. */
+export function createWebCryptoVault(opened?: Promise<IDBDatabase>): Vault {
   let database: Promise<IDBDatabase> | null = null;
   let vaultKey: Promise<CryptoKey> | null = null;
+  let first = opened;
 
   const db = () => {
-    database ??= openDatabase().catch((error: unknown) => {
+    database ??= (first ?? openDatabase()).catch((error: unknown) => {
       database = null;
       throw error;
     });
+    first = undefined;
     return database;
   };
 
@@ -109,4 +114,4 @@ export function createWebCryptoVault(): Vault {
   };
 }
 
-export const webCryptoVault: Vault = createWebCryptoVault();
+export const webCryptoVault: Vault = createWebCryptoVault(documentEarlyRead()?.database);
