@@ -39,6 +39,10 @@ function exportBundles(): void {
     const bundles = existsSync(folder) ? readdirSync(folder).filter((name) => name.endsWith('.hbc')) : [];
     if (bundles.length !== 1)
       throw new Error(`expected one ${platform} bytecode bundle, found ${bundles.length}`);
+    // A build made without a crash reporter key carries none of the reporter's code.
+    const bytecode = readFileSync(join(folder, bundles[0] ?? '')).toString('latin1');
+    if (!process.env.EXPO_PUBLIC_CRASH_REPORTER_KEY && /sentry/i.test(bytecode))
+      throw new Error(`the ${platform} bundle holds the crash reporter although the build has no key`);
   }
 }
 

@@ -33,6 +33,10 @@ const LOCAL = {
   blog: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_BLOG_PORT as string | undefined, 8002)}`,
 };
 
+// A reporter key is the build's secret, not the code's: it comes from the build's environment (an EAS secret,
+// say) and is written into the bundle when it is built.
+const CRASH_REPORTER_KEY = ((process.env.EXPO_PUBLIC_CRASH_REPORTER_KEY as string | undefined) ?? '').trim();
+
 export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSettings>> = {
   // localhost counts as a secure context in browsers, so plain http stands in for TLS on this host only.
   local: {
@@ -44,7 +48,7 @@ export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSetting
     SUPPORT_MAILBOX: 'support@tamrel.example',
     DOCUMENT_VIEWER_URL: `${LOCAL.service}/viewer/gview`,
     EMAIL_PLACEHOLDER: 'student@tamrel.example',
-    CRASH_REPORTER_KEY: '',
+    CRASH_REPORTER_KEY,
   },
   production: {
     SERVER_URL: 'https://www.tamrel.example/',
@@ -55,7 +59,7 @@ export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSetting
     SUPPORT_MAILBOX: 'support@tamrel.example',
     DOCUMENT_VIEWER_URL: 'https://viewer.tamrel.example/gview',
     EMAIL_PLACEHOLDER: 'student@tamrel.example',
-    CRASH_REPORTER_KEY: '',
+    CRASH_REPORTER_KEY,
   },
 };
 

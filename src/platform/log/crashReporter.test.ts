@@ -56,7 +56,7 @@ describe('crash reporter', () => {
 
   it('starts with the key and scrub hooks that take secrets out of events and breadcrumbs', () => {
     const { withCrashReporter } = require('./crashReporter') as typeof import('./crashReporter');
-    withCrashReporter(` ${KEY} `, debugLog());
+    withCrashReporter(` ${KEY} `, debugLog(), reporter);
     expect(reporter().init).toHaveBeenCalledTimes(1);
     const options = reporter().init.mock.calls[0]?.[0];
     expect(options).toMatchObject({ dsn: KEY, sendDefaultPii: false });
@@ -74,7 +74,7 @@ describe('crash reporter', () => {
   it('forwards breadcrumbs and error lines, and keeps writing the debug log', () => {
     const { withCrashReporter } = require('./crashReporter') as typeof import('./crashReporter');
     const plain = debugLog();
-    const log = withCrashReporter(KEY, plain);
+    const log = withCrashReporter(KEY, plain, reporter);
     const crumbs = [
       'User is on login page.',
       'User attempted login.',

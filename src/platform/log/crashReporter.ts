@@ -8,19 +8,12 @@ export type CrashReporter = Pick<
   'init' | 'addBreadcrumb' | 'captureException' | 'captureMessage'
 >;
 
-// Loaded only when a key is configured: loading the library looks up its native module, and a build
-// without a key must not start any of the reporter's work.
-function loadReporter(): CrashReporter {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@sentry/react-native') as CrashReporter;
-}
-
 /**
  * The debug log, with breadcrumbs and error lines also sent to the crash reporter when `key` (the
  * reporter's address for this build) is set. Without a key the debug log is returned as it is.
  */
-export function withCrashReporter(key: string, debugLog: Log, load: () => CrashReporter = loadReporter): Log {
-  if (key.trim() === '') return debugLog;
+export function withCrashReporter(key: string, debugLog: Log, load: (() => CrashReporter) | undefined): Log {
+  if (key.trim() === '' || load === undefined) return debugLog;
   const reporter = load();
   reporter.init({
     dsn: key.trim(),
