@@ -1,6 +1,6 @@
-import type { LoginPageRef } from '../app/routes';
-import { goToRoute } from '../app/stackOperations';
-import type { StackNavigation } from '../app/stackOperations';
+import type { LoginPageRef } from '../frame/routes';
+import { goToRoute } from '../frame/stackOperations';
+import type { StackNavigation } from '../frame/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { isSet } from '../config/replyValues';
 import { http as deviceHttp } from '../platform/http';

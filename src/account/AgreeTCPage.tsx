@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { StackScreenProps } from '../app/routes';
-import { StatusBarSpacer } from '../app/StatusBarSpacer';
+import type { StackScreenProps } from '../frame/routes';
+import { StatusBarSpacer } from '../frame/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { accountStyles } from './accountStyles';
 import { AgreeTCController } from './AgreeTCController';

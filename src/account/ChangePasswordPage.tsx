@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackScreenProps } from '../app/routes';
-import { StatusBarSpacer } from '../app/StatusBarSpacer';
+import type { StackScreenProps } from '../frame/routes';
+import { StatusBarSpacer } from '../frame/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { createValueStore } from '../app/valueStore';
+import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';

@@ -1,4 +1,4 @@
-import { returnToFirst } from '../app/stackOperations';
+import { returnToFirst } from '../frame/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';

@@ -1,5 +1,5 @@
-import type { LoginPageRef } from '../app/routes';
-import type { StackNavigation } from '../app/stackOperations';
+import type { LoginPageRef } from '../frame/routes';
+import type { StackNavigation } from '../frame/stackOperations';
 
 /** The main tab screen's state record. */
 export type MainAppState = {

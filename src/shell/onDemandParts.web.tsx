@@ -1,4 +1,4 @@
-import { lazyComponent } from '../app/lazyComponent';
+import { lazyComponent } from '../lib/lazyComponent';
 import { CentredSpinner } from '../platform/webView/CentredSpinner';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 

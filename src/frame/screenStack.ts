@@ -1,7 +1,7 @@
 import type { RouteName, RouteParams } from './routes';
 import type { StackNavigation } from './stackOperations';
-import { createValueStore } from './valueStore';
-import type { ValueStore } from './valueStore';
+import { createValueStore } from '../lib/valueStore';
+import type { ValueStore } from '../lib/valueStore';
 
 export type StackEntry = { readonly key: string; readonly name: RouteName; readonly params?: RouteParams };
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../lib/lazyComponent';
 
 /*
  * The screens of the stack in the web build. The start script holds the login screen alone; the others
