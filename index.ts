@@ -1,6 +1,6 @@
-// First: what the web build starts before the rest of the app has loaded (nothing on iOS and Android).
+// First: what each platform starts before the rest of the app has loaded (Expo's runtime on iOS and
+// Android, the credential read on the web build).
 import './src/lib/startEarly';
-import 'expo';
 import { appRecord } from './src/frame/appRecord';
 import { AppNavigator } from './src/frame/AppNavigator';
 import { appHost } from './src/platform/appHost';

@@ -1,2 +1,3 @@
-// iOS and Android: nothing to start before the app's code has loaded.
-export {};
+// iOS and Android: Expo's runtime, which the native modules (the secure store, the splash screen, fonts)
+// rely on, is set up before any other module of the app is evaluated. The web build needs none of it.
+import 'expo';
