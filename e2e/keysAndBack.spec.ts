@@ -60,6 +60,9 @@ test('the login form passes the accessibility rules and logs in from the keyboar
   await emailField(page).fill(student.email);
   await emailField(page).press('Enter');
   await expect(passwordField(page)).toBeFocused();
+  // The field selects its text in a timer set as it takes the focus; a key typed before that timer has run
+  // would be selected and replaced by the next one.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('main-tab-screen')).toBeVisible();
