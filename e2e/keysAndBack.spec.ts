@@ -60,6 +60,9 @@ test('the login form passes the accessibility rules and logs in from the keyboar
   await emailField(page).fill(student.email);
   await emailField(page).press('Enter');
   await expect(passwordField(page)).toBeFocused();
+  // The field selects its text on focus a timer later; keys typed before that would be selected and
+  // typed over. A timer set now runs after it.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
   await page.keyboard.type(password);
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('main-tab-screen')).toBeVisible();
