@@ -158,3 +158,31 @@ test('pages followed inside a tab and the tab loading again add no history entry
   expect(page.url()).toBe(appAddress);
   expect(errors).toEqual([]);
 });
+
+test('a page followed inside an overlay adds no history entry, so Back closes the overlay', async ({
+  page,
+}) => {
+  await page.route(/\/mobile-terms-and-conditions\.jsp/, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: new URL(route.request().url()).searchParams.has('part')
+        ? '<!doctype html><title>Part</title><p id="part">Part two</p>'
+        : '<!doctype html><title>Terms</title><a id="next" href="?part=2">Part two</a>',
+    }),
+  );
+  await logIn(page);
+  const appAddress = page.url();
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+  await expect(page.getByTestId('web-view-modal')).toBeVisible();
+  const terms = await frameAt(page, /\/mobile-terms-and-conditions\.jsp$/);
+  const before = await entries(page);
+  await terms.locator('#next').click();
+  const part = await frameAt(page, /\/mobile-terms-and-conditions\.jsp\?part=2$/);
+  await expect(part.locator('#part')).toBeVisible();
+  expect(await entries(page)).toBe(before);
+
+  await page.goBack();
+  await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-view')).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+});
