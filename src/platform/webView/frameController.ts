@@ -201,8 +201,10 @@ function readDocument(frame: FrameElement): Document | null | 'opaque' {
  * The web view of the web build over a same-origin iframe. After each load it hooks the page: the
  * Navigation API's navigate event asks the before-load check and is cancelled on a false answer, links,
  * forms and window.open that would leave the frame are kept in it (so the check sees them too), the
- * injected script runs, the bridge is put in place and the observer is told the frame's address. Pages of
- * other origins cannot be reached: they simply load, and are only asked whether they answer at all.
+ * injected script runs, the bridge is put in place and the observer is told the frame's address. A page
+ * that the check lets through, and any later page the app sends, loads in place of the one shown, so the
+ * frame adds no entry to the browser's history (a form that posts still does). Pages of other origins
+ * cannot be reached: they simply load, and are only asked whether they answer at all.
  */
 export class FrameController {
   private frame: FrameElement | null = null;
