@@ -120,3 +120,69 @@ test('the calculator takes typed digits, signs, Enter and Backspace', async ({ p
   await page.keyboard.press('Escape');
   await expect(overlay(page, 'Calculator')).toHaveCount(0);
 });
+
+const entries = (page: Page) => page.evaluate(() => history.length);
+
+test('pages followed inside a tab and the tab loading again add no history entry, so Back is the app back request', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logIn(page);
+  const appAddress = page.url();
+  await tab(page, 'Questions').click();
+  const start = await frameAt(page, startAddress('practice-launch.jsp'));
+  const before = await entries(page);
+
+  // A link, then a location change from the page's own script.
+  await start.locator('a.row-link').first().click();
+  const subject = await frameAt(
+    page,
+    /\/practice-launch\.jsp\?nativemobile=true&categoryMode=(?!all$)[\w-]+$/,
+  );
+  await expect(subject.locator('form').first()).toBeVisible();
+  await subject.evaluate(() => location.assign('practice-launch.jsp?nativemobile=true&categoryMode=all'));
+  const mixed = await frameAt(page, /\/practice-launch\.jsp\?nativemobile=true&categoryMode=all$/);
+  expect(await entries(page)).toBe(before);
+
+  // The public site opens outside the app, and the tab loads its start page again into the same frame.
+  const outside = page.waitForEvent('popup');
+  await mixed.evaluate(() => location.assign('http://localhost:8001/'));
+  await (await outside).close();
+  await frameAt(page, startAddress('practice-launch.jsp'));
+  await expectSelected(page, 'Questions');
+  expect(await entries(page)).toBe(before);
+
+  await page.goBack();
+  await expectSelected(page, 'Dashboard');
+  await expect(page.getByTestId('dashboard-view')).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+  expect(errors).toEqual([]);
+});
+
+test('a page followed inside an overlay adds no history entry, so Back closes the overlay', async ({
+  page,
+}) => {
+  await page.route(/\/mobile-terms-and-conditions\.jsp/, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: new URL(route.request().url()).searchParams.has('part')
+        ? '<!doctype html><title>Part</title><p id="part">Part two</p>'
+        : '<!doctype html><title>Terms</title><a id="next" href="?part=2">Part two</a>',
+    }),
+  );
+  await logIn(page);
+  const appAddress = page.url();
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+  await expect(page.getByTestId('web-view-modal')).toBeVisible();
+  const terms = await frameAt(page, /\/mobile-terms-and-conditions\.jsp$/);
+  const before = await entries(page);
+  await terms.locator('#next').click();
+  const part = await frameAt(page, /\/mobile-terms-and-conditions\.jsp\?part=2$/);
+  await expect(part.locator('#part')).toBeVisible();
+  expect(await entries(page)).toBe(before);
+
+  await page.goBack();
+  await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
+  await expect(page.getByTestId('dashboard-view')).toBeVisible();
+  expect(page.url()).toBe(appAddress);
+});

@@ -154,6 +154,31 @@ export function keepFormInFrame(form: HTMLFormElement, submitter: Element | null
   if (leavesFrame(form.getAttribute('target') ?? baseTarget(doc), doc)) form.setAttribute('target', '_self');
 }
 
+/**
+ * Whether a navigation of the page is one that would add an entry to the browser's history and can be
+ * sent again in place of the page: a new page by link, location or GET form. A form that posts cannot be
+ * sent again without its body and is left as it is, as are downloads and moves through the history.
+ */
+function inPlace(event: NavigateEvent): boolean {
+  return (
+    event.cancelable &&
+    event.navigationType === 'push' &&
+    !event.destination.sameDocument &&
+    event.formData === null &&
+    event.downloadRequest === null
+  );
+}
+
+/** Loads an address in place of the window's page; false when the window no longer takes it. */
+function replaceIn(win: Window, address: string): boolean {
+  try {
+    win.location.replace(address);
+    return true;
+  } catch {
+    return false; // a frame between pages, or one already gone
+  }
+}
+
 function runInPage(doc: Document, source: string): void {
   const script = doc.createElement('script');
   script.text = source;
@@ -176,8 +201,10 @@ function readDocument(frame: FrameElement): Document | null | 'opaque' {
  * The web view of the web build over a same-origin iframe. After each load it hooks the page: the
  * Navigation API's navigate event asks the before-load check and is cancelled on a false answer, links,
  * forms and window.open that would leave the frame are kept in it (so the check sees them too), the
- * injected script runs, the bridge is put in place and the observer is told the frame's address. Pages of
- * other origins cannot be reached: they simply load, and are only asked whether they answer at all.
+ * injected script runs, the bridge is put in place and the observer is told the frame's address. A page
+ * that the check lets through, and any later page the app sends, loads in place of the one shown, so the
+ * frame adds no entry to the browser's history (a form that posts still does). Pages of other origins
+ * cannot be reached: they simply load, and are only asked whether they answer at all.
  */
 export class FrameController {
   private frame: FrameElement | null = null;
@@ -190,6 +217,8 @@ export class FrameController {
   private stopWatching: (() => void) | null = null;
   /** Counts the loads, so that a probe's late answer about an earlier one is dropped. */
   private loads = 0;
+  /** A page's navigation that was let through and sent again in place of the page: already checked. */
+  private reissued: string | null = null;
 
   constructor(
     private handlers: FrameHandlers,
@@ -218,10 +247,15 @@ export class FrameController {
     this.host = null;
   }
 
-  /** Sends the frame to an address of the app's choosing. */
+  /**
+   * Sends the frame to an address of the app's choosing. A frame that shows a page already is sent there
+   * in place of that page: a new `src` would add an entry to the browser's history, and the browser's
+   * Back would then step back inside the frame instead of being the app's back request.
+   */
   load(uri: string): void {
-    this.follow(uri, (frame) => {
-      frame.src = uri;
+    this.follow(uri, (frame, address) => {
+      const win = frame.contentWindow;
+      if (readDocument(frame) === null || win === null || !replaceIn(win, address)) frame.src = uri;
     });
   }
 
@@ -233,7 +267,7 @@ export class FrameController {
     this.follow(uri, () => undefined);
   }
 
-  private follow(uri: string, send: (frame: FrameElement) => void): void {
+  private follow(uri: string, send: (frame: FrameElement, address: string) => void): void {
     const frame = this.frame;
     if (frame === null) return;
     const address = this.resolve(uri);
@@ -242,7 +276,7 @@ export class FrameController {
     this.loads += 1;
     this.onStatus('loading');
     const before = readDocument(frame);
-    send(frame);
+    send(frame, address);
     this.watchForNewDocument(before);
   }
 
@@ -300,13 +334,18 @@ export class FrameController {
     this.call(() => this.handlers.onMessage?.(message));
   };
 
-  /** The before-load check of one navigation of the page; false when it was stopped. */
-  readonly handleNavigate = (event: NavigateEvent): boolean => {
+  /**
+   * The before-load check of one navigation of the page; false when it was stopped. A new page that the
+   * check lets through is loaded in place of the current one (see `inPlace`).
+   */
+  private handleNavigate(event: NavigateEvent, win: Window): boolean {
     const url = event.destination.url;
     if (this.appLoad !== null && url === this.appLoad) return true;
+    const reissued = this.reissued === url && event.navigationType === 'replace';
+    this.reissued = null;
     const check = this.handlers.onShouldStartLoadWithRequest;
     let allowed = true;
-    if (check) {
+    if (check && !reissued) {
       try {
         allowed = check({ url, loading: true, navigationType: event.navigationType });
       } catch (error) {
@@ -318,6 +357,15 @@ export class FrameController {
       if (event.cancelable) event.preventDefault();
       return false;
     }
+    if (inPlace(event)) {
+      this.reissued = url;
+      // The page's own navigation goes on where the window will not take the address in place.
+      if (replaceIn(win, url)) {
+        event.preventDefault();
+        return true;
+      }
+      this.reissued = null;
+    }
     const frame = this.frame;
     if (!event.destination.sameDocument && frame !== null) {
       this.expected = url;
@@ -325,7 +373,7 @@ export class FrameController {
       this.watchForNewDocument(readDocument(frame));
     }
     return true;
-  };
+  }
 
   /**
    * A page of another origin cannot be read, and neither can the browser's own error page for a load that
@@ -347,7 +395,9 @@ export class FrameController {
     const win = doc.defaultView;
     if (win === null) return;
     this.hooked.add(doc);
-    (win as { navigation?: Navigation }).navigation?.addEventListener('navigate', this.handleNavigate);
+    (win as { navigation?: Navigation }).navigation?.addEventListener('navigate', (event) =>
+      this.handleNavigate(event, win),
+    );
 
     doc.addEventListener(
       'click',

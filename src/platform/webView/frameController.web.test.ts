@@ -16,12 +16,26 @@ import type {
 
 // jsdom has no Navigation API: each page window gets a plain event target in its place, and the test
 // dispatches navigate events with the fields that the controller reads.
-type FakeNavigate = Event & { destination: { url: string; sameDocument: boolean }; navigationType: string };
+type NavigateFields = {
+  sameDocument: boolean;
+  navigationType: string;
+  cancelable: boolean;
+  formData: FormData | null;
+  downloadRequest: string | null;
+};
+type FakeNavigate = Event &
+  Pick<NavigateFields, 'navigationType' | 'formData' | 'downloadRequest'> & {
+    destination: { url: string; sameDocument: boolean };
+  };
 
-function navigateEvent(url: string, sameDocument = false): FakeNavigate {
-  return Object.assign(new Event('navigate', { cancelable: true }), {
+function navigateEvent(url: string, fields: Partial<NavigateFields> = {}): FakeNavigate {
+  const { sameDocument = false, cancelable = true, ...rest } = fields;
+  return Object.assign(new Event('navigate', { cancelable }), {
     destination: { url, sameDocument },
     navigationType: 'push',
+    formData: null,
+    downloadRequest: null,
+    ...rest,
   });
 }
 
@@ -36,7 +50,11 @@ const manualScheduler = () => {
   return { scheduler, tickAll: () => [...ticks].forEach((tick) => tick()), ticks };
 };
 
-/** A jsdom window holding a page, with a navigation target in place of the Navigation API. */
+/**
+ * A jsdom window holding a page, with a navigation target in place of the Navigation API. jsdom cannot
+ * load pages: `location.replace` only records the address, and a replace sends its navigate event, as the
+ * browser does, before it returns.
+ */
 function pageWindow(html: string, url?: string) {
   const iframe = document.createElement('iframe');
   document.body.appendChild(iframe);
@@ -45,12 +63,21 @@ function pageWindow(html: string, url?: string) {
   if (url !== undefined) Object.defineProperty(win.document, 'URL', { value: url });
   const navigation = new EventTarget();
   Object.defineProperty(win, 'navigation', { value: navigation, configurable: true });
-  const navigate = (target: string, sameDocument = false) => {
-    const event = navigateEvent(target, sameDocument);
+  const navigate = (target: string, fields: Partial<NavigateFields> = {}) => {
+    const event = navigateEvent(target, fields);
     navigation.dispatchEvent(event);
     return event;
   };
-  return { win, navigate };
+  const replaced: string[] = [];
+  const replace = jest.fn((address: string) => {
+    replaced.push(address);
+    navigate(address, { navigationType: 'replace' });
+  });
+  Object.defineProperty(win, 'location', {
+    value: { href: url ?? 'about:blank', replace, assign: jest.fn() },
+    configurable: true,
+  });
+  return { win, navigate, replaced };
 }
 
 /** The controller over a frame element whose loads the test triggers itself. */
@@ -88,6 +115,7 @@ function setUp(
   controller.attach(frame, window);
   // The jsdom frame's page lives at about:blank; the app asks for exactly that address.
   controller.load('about:blank');
+  page.replaced.length = 0;
   return {
     controller,
     frame,
@@ -104,7 +132,12 @@ function setUp(
     showPage: (next: ReturnType<typeof pageWindow>) => {
       page = next;
     },
-    navigate: (url: string, sameDocument = false) => page.navigate(url, sameDocument),
+    navigate: (url: string, fields: Partial<NavigateFields> = {}) => page.navigate(url, fields),
+    /** Where the app last sent the frame: a new `src`, or a page loaded in place of the one shown. */
+    sentTo: () => page.replaced.at(-1) ?? frame.src,
+    get replaced() {
+      return page.replaced;
+    },
   };
 }
 
@@ -114,15 +147,54 @@ afterEach(() => {
 
 describe('before-load check', () => {
   it.each([
-    [true, false],
-    [false, true],
-  ])('a check answering %p: navigation cancelled %p', (answer, cancelled) => {
+    [true, ['http://localhost/next']],
+    [false, []],
+  ])('a check answering %p: the page goes in place of the one shown to %p', (answer, replaced) => {
     const check = jest.fn(() => answer);
-    const { controller, navigate } = setUp({ onShouldStartLoadWithRequest: check });
-    controller.handleLoad();
-    const event = navigate('http://localhost/next');
+    const page = setUp({ onShouldStartLoadWithRequest: check });
+    page.controller.handleLoad();
+    const event = page.navigate('http://localhost/next');
+    // Either way the navigation as the page started it does not happen.
+    expect(event.defaultPrevented).toBe(true);
+    expect(page.replaced).toEqual(replaced);
+    // The load sent again is the same navigation, asked about once.
+    expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(expect.objectContaining({ url: 'http://localhost/next' }));
-    expect(event.defaultPrevented).toBe(cancelled);
+  });
+
+  it.each([
+    ['a form that posts', { formData: new FormData() }],
+    ['a download', { downloadRequest: '' }],
+    ['a move through the history', { navigationType: 'traverse' }],
+    ['a reload', { navigationType: 'reload' }],
+    ['a replace of its own', { navigationType: 'replace' }],
+    ['one that cannot be cancelled', { cancelable: false }],
+    ['one inside the same document', { sameDocument: true }],
+  ] as const)('lets %s that the check allows go on as it is', (_label, fields) => {
+    const check = jest.fn(() => true);
+    const page = setUp({ onShouldStartLoadWithRequest: check });
+    page.controller.handleLoad();
+    expect(page.navigate('http://localhost/next', fields).defaultPrevented).toBe(false);
+    expect(page.replaced).toEqual([]);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again about a page replace of the same address that follows a load sent in place', () => {
+    const check = jest.fn(() => true);
+    const page = setUp({ onShouldStartLoadWithRequest: check });
+    page.controller.handleLoad();
+    page.navigate('http://localhost/next');
+    page.navigate('http://localhost/next', { navigationType: 'replace' });
+    expect(check).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the navigation go on when the frame will not take the load in place', () => {
+    const page = setUp({ onShouldStartLoadWithRequest: () => true });
+    page.controller.handleLoad();
+    page.win.location.replace = () => {
+      throw new DOMException('gone', 'InvalidStateError');
+    };
+    expect(page.navigate('http://localhost/next').defaultPrevented).toBe(false);
   });
 
   it('stops the navigation when the check throws, and reports the failure', () => {
@@ -174,7 +246,7 @@ describe('before-load check', () => {
   it('starts no watch for a navigation inside the same document', () => {
     const { controller, navigate, timing } = setUp({ onShouldStartLoadWithRequest: () => true });
     controller.handleLoad();
-    navigate('about:blank#part', true);
+    navigate('about:blank#part', { sameDocument: true });
     expect(timing.ticks).toHaveLength(0);
   });
 });
@@ -272,14 +344,14 @@ describe('loads', () => {
 
   it('shows the failed state when a page of its own origin cannot be read, and loads it again on retry', () => {
     const observe = jest.fn();
-    const { controller, frame, statuses, makeOpaque } = setUp({ onNavigationStateChange: observe });
+    const { controller, sentTo, statuses, makeOpaque } = setUp({ onNavigationStateChange: observe });
     controller.load('/kodrane/appv2/forgot-password.jsp');
     makeOpaque(); // the browser's error page
     controller.handleLoad();
     expect(statuses.at(-1)).toBe('failed');
     expect(observe).not.toHaveBeenCalled();
     controller.retry();
-    expect(frame.src).toBe('http://localhost/kodrane/appv2/forgot-password.jsp');
+    expect(sentTo()).toBe('http://localhost/kodrane/appv2/forgot-password.jsp');
     expect(statuses.at(-1)).toBe('loading');
   });
 
@@ -298,7 +370,7 @@ describe('loads', () => {
     ['gives no answer', false, 'failed'],
   ] as const)('a page of another origin whose address %s is shown as %s', async (_label, answers, shown) => {
     const probe = jest.fn(() => Promise.resolve(answers));
-    const { controller, frame, statuses, makeOpaque } = setUp({}, '', probe);
+    const { controller, sentTo, statuses, makeOpaque } = setUp({}, '', probe);
     controller.load('http://localhost:8009/talk?id=3&savedSession=abc');
     makeOpaque();
     controller.handleLoad();
@@ -306,7 +378,7 @@ describe('loads', () => {
     await Promise.resolve();
     expect(statuses.at(-1)).toBe(shown);
     controller.retry();
-    expect(frame.src).toBe('http://localhost:8009/talk?id=3&savedSession=abc');
+    expect(sentTo()).toBe('http://localhost:8009/talk?id=3&savedSession=abc');
   });
 
   it('drops a late answer about a load the frame has moved on from', async () => {
@@ -338,6 +410,26 @@ describe('loads', () => {
     expect(statuses.at(-1)).toBe('loaded');
     expect(observe).toHaveBeenCalledWith({ url: 'https://viewer.example/gview?url=y', loading: false });
     expect(check).not.toHaveBeenCalled();
+  });
+
+  it('sends a frame that shows a page to the next address in place of it, and one without a window by src', () => {
+    const page = setUp({});
+    page.controller.handleLoad();
+    page.frame.src = 'first';
+    page.controller.load('/kodrane/appv2/next.jsp');
+    expect(page.replaced).toEqual(['http://localhost/kodrane/appv2/next.jsp']);
+    expect(page.frame.src).toBe('first');
+
+    const bare: FrameElement = {
+      src: '',
+      contentWindow: null,
+      addEventListener: jest.fn(),
+      removeEventListener: jest.fn(),
+    };
+    const controller = new FrameController({}, () => undefined, manualScheduler().scheduler);
+    controller.attach(bare, window);
+    controller.load('/kodrane/appv2/next.jsp');
+    expect(bare.src).toBe('/kodrane/appv2/next.jsp');
   });
 
   it('ignores the empty document a new frame starts with', () => {
