@@ -40,6 +40,8 @@ async function openCalculator(page: Page): Promise<void> {
   const exam = await frameAt(page, startAddress('exam-launch.jsp'));
   await exam.getByRole('button', { name: 'Calculator' }).click();
   await expect(overlay(page, 'Calculator')).toBeVisible();
+  // The overlay takes the keyboard from the page it was opened from.
+  expect(await page.evaluate(() => document.activeElement instanceof HTMLIFrameElement)).toBe(false);
 }
 
 async function expectStillInTheApp(page: Page): Promise<void> {

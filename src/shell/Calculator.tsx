@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { typedKeys } from '../platform/typedKeys';
@@ -30,7 +30,8 @@ const isSign = (spec: KeySpec): boolean => spec.kind === 'operator' || spec.key 
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
   // A keyboard's digits and signs work as the keys do; Escape is the back request, which closes the overlay.
-  useEffect(
+  // Taken before the calculator is first painted, so no key typed once it shows is lost.
+  useLayoutEffect(
     () =>
       typedKeys.addHandler((typed) => {
         const key = keyFromKeyboard(typed);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import type { BackButton, UseOverlayBackRequest } from './types';
 
 type BackWindow = Pick<Window, 'addEventListener' | 'history' | 'location'>;
@@ -60,7 +60,8 @@ export const backButton: BackButton = { addHandler: requests.addHandler };
 
 // The modal's own Escape handling is left out (no close request handed to it): the request comes here.
 export const useOverlayBackRequest: UseOverlayBackRequest = (visible, hidemodal) => {
-  useEffect(() => {
+  // Before the overlay is first painted: a key typed as soon as it shows must not still reach the page.
+  useLayoutEffect(() => {
     if (!visible) return;
     // An overlay opened from a page in a frame: the keys would still go to that page, Escape among them.
     const active = document.activeElement;
