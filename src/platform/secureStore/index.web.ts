@@ -6,7 +6,7 @@ import { webCryptoVault } from './webCryptoVault';
 const CREDENTIALS_KEY = 'credentials';
 const SESSION_KEY = 'savedSession';
 
-// The start road asks for the stored pair right after the login screen's first drawing, and for the
+// The start road asks for the stored pair as the login screen is created, and for the
 // session value as the main tab screen opens, and the database takes long to open: both reads start
 // before the app's script is evaluated, in the document's early script, or else as this module loads.
 // The first request for each entry takes that result. A write in between makes it stale, and later
