@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import type { StackScreenProps } from '../frame/routes';
-import { StatusBarSpacer } from '../frame/StatusBarSpacer';
+import type { StackScreenProps } from '../navigation/routes';
+import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { accountStyles } from './accountStyles';
 import { AgreeTCController } from './AgreeTCController';

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackScreenProps } from '../frame/routes';
-import { StatusBarSpacer } from '../frame/StatusBarSpacer';
+import type { StackScreenProps } from '../navigation/routes';
+import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';

@@ -1,7 +1,7 @@
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { StackScreenProps } from '../frame/routes';
-import { StatusBarSpacer } from '../frame/StatusBarSpacer';
+import type { StackScreenProps } from '../navigation/routes';
+import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { deviceLoginServices, LoginController } from './LoginController';

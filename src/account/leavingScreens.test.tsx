@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RootStackParamList } from '../frame/routes';
+import type { RootStackParamList } from '../navigation/routes';
 import type { HttpReply } from '../platform/http/types';
 import { AgreeTCPage } from './AgreeTCPage';
 import { ChangePasswordPage } from './ChangePasswordPage';

@@ -1,6 +1,6 @@
-import type { LoginPageRef } from '../frame/routes';
-import { goToRoute } from '../frame/stackOperations';
-import type { StackNavigation } from '../frame/stackOperations';
+import type { LoginPageRef } from '../navigation/routes';
+import { goToRoute } from '../navigation/stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { loginAddress } from '../config/endpoints';
 import { formEncode } from '../config/formEncoding';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { RefreshControl, StyleSheet } from 'react-native';
-import type { StackNavigation } from '../frame/stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { alertDialog } from '../platform/alert';
 import { device } from '../platform/device';

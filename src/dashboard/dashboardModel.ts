@@ -1,6 +1,6 @@
-import type { StackNavigation } from '../frame/stackOperations';
-import { goToRoute } from '../frame/stackOperations';
-import type { LoginPageRef } from '../frame/routes';
+import type { StackNavigation } from '../navigation/stackOperations';
+import { goToRoute } from '../navigation/stackOperations';
+import type { LoginPageRef } from '../navigation/routes';
 import { AppConfig } from '../config/AppConfig';
 import { readWholeNumberOrZero } from '../config/replyValues';
 import { log } from '../platform/log';

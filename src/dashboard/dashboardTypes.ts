@@ -1,5 +1,5 @@
-import type { LoginPageRef } from '../frame/routes';
-import type { StackNavigation } from '../frame/stackOperations';
+import type { LoginPageRef } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/stackOperations';
 import type { MainAppScreen } from '../shell/mainAppTypes';
 
 /** What the main tab screen hands the dashboard at each drawing. */

@@ -3,7 +3,7 @@ import { alertDialog } from '../platform/alert';
 import { useAppFonts } from '../platform/fonts';
 import { safeArea } from '../platform/safeArea';
 import { AppStack } from './appStack';
-import { NavigationBarFrame } from './NavigationBarFrame';
+import { NavigationBarFrame } from '../systemBars/NavigationBarFrame';
 import { preloadStackScreens } from './stackScreens';
 
 /** The root screen stack; the login screen is its first route and stays at the bottom. */

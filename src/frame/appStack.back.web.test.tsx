@@ -1,7 +1,7 @@
 import { act } from 'react';
 import type { ReactNode } from 'react';
 import { AppStack } from './appStack.web';
-import type { StackNavigation } from './stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };

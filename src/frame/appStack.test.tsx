@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 import { ScreenStackItem } from 'react-native-screens';
 import { AppStack } from './appStack';
-import type { StackNavigation } from './stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 
 const held: { navigation?: StackNavigation } = {};
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 import { AgreeTCPage, ChangePasswordPage, LoginPage, MainTabScreen } from './stackScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { ScreenStackView } from './appStack.web';
 import type { StackScreens } from './appStack.web';
 import { ScreenStack } from './screenStack';
-import { goToRoute, returnToFirst } from './stackOperations';
-import type { StackNavigation } from './stackOperations';
+import { goToRoute, returnToFirst } from '../navigation/stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };

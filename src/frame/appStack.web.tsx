@@ -2,10 +2,10 @@ import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '../platform/backButton';
-import type { RouteName, StackScreenProps } from './routes';
+import type { RouteName, StackScreenProps } from '../navigation/routes';
 import { ScreenStack } from './screenStack';
 import type { StackEntry } from './screenStack';
-import type { StackNavigation } from './stackOperations';
+import type { StackNavigation } from '../navigation/stackOperations';
 import { AgreeTCPage, ChangePasswordPage, LoginPage, MainTabScreen } from './stackScreens';
 
 export type StackScreens = { [Name in RouteName]: ComponentType<StackScreenProps<Name>> };

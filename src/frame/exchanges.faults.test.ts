@@ -9,7 +9,7 @@ import type { HttpReply, HttpRequest } from '../platform/http/types';
 import type { MainAppState } from '../shell/mainAppTypes';
 import { MainTabController } from '../shell/MainTabController';
 import { deferred } from '../shell/testing/fakeScreen';
-import { goToRoute } from './stackOperations';
+import { goToRoute } from '../navigation/stackOperations';
 import { memoryDevice } from './testing/memoryDevice';
 import type { DeviceContents, MemoryDevice } from './testing/memoryDevice';
 

@@ -1,5 +1,5 @@
-import type { RouteName, RouteParams } from './routes';
-import type { StackNavigation } from './stackOperations';
+import type { RouteName, RouteParams } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/stackOperations';
 import { createValueStore } from '../lib/valueStore';
 import type { ValueStore } from '../lib/valueStore';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import type { ModalProps } from 'react-native';
-import { NavigationBarFrame } from '../frame/NavigationBarFrame';
+import { NavigationBarFrame } from '../systemBars/NavigationBarFrame';
 import { useOverlayBackRequest } from '../platform/backButton';
 import { OverlayTitleBar } from './OverlayTitleBar';
 

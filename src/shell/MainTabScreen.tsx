@@ -1,7 +1,7 @@
 import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { StackScreenProps } from '../frame/routes';
-import { StatusBarSpacer } from '../frame/StatusBarSpacer';
+import type { StackScreenProps } from '../navigation/routes';
+import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
 import { createFirstDrawing, FirstDrawingContext } from './firstDrawing';

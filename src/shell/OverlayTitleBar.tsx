@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { statusBarRoom } from '../frame/systemBars';
+import { statusBarRoom } from '../systemBars/systemBars';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { MaterialCommunityIcons } from '../platform/icons';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { homeIndicatorRoom } from '../frame/systemBars';
+import { homeIndicatorRoom } from '../systemBars/systemBars';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';

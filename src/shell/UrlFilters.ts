@@ -1,4 +1,4 @@
-import { returnToFirst } from '../frame/stackOperations';
+import { returnToFirst } from '../navigation/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { log } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';

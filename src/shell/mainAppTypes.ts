@@ -1,5 +1,5 @@
-import type { LoginPageRef } from '../frame/routes';
-import type { StackNavigation } from '../frame/stackOperations';
+import type { LoginPageRef } from '../navigation/routes';
+import type { StackNavigation } from '../navigation/stackOperations';
 
 /** The main tab screen's state record. */
 export type MainAppState = {

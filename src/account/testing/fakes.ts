@@ -1,5 +1,5 @@
-import type { RouteName, RouteParams } from '../../frame/routes';
-import type { StackNavigation } from '../../frame/stackOperations';
+import type { RouteName, RouteParams } from '../../navigation/routes';
+import type { StackNavigation } from '../../navigation/stackOperations';
 import type { AlertButton } from '../../platform/alert/types';
 import type { HttpReply, HttpRequest } from '../../platform/http/types';
 import type { Credentials } from '../../platform/secureStore/types';

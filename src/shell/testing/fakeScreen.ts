@@ -1,4 +1,4 @@
-import type { StackNavigation } from '../../frame/stackOperations';
+import type { StackNavigation } from '../../navigation/stackOperations';
 import type { HttpReply } from '../../platform/http/types';
 import type { StoredRecord } from '../../storage/LocalStore';
 import type { MainAppState } from '../mainAppTypes';
