@@ -9,6 +9,8 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
  */
 export const DEFAULTS = {
   port: 8000,
+  // The name phones and browsers use to reach this machine; only localhost unless one is given.
+  serviceHost: 'localhost',
   publicSitePort: 8001,
   blogPort: 8002,
   dbPath: path.join(REPO_ROOT, '.data', 'tamrel.db'),
@@ -26,6 +28,8 @@ export const DEFAULTS = {
 
 export type ServiceSettings = {
   port: number;
+  /** Host name or address the service is reached by, besides the loopback names (`SERVICE_HOST`). */
+  serviceHost: string;
   publicSitePort: number;
   blogPort: number;
   dbPath: string;
@@ -44,6 +48,20 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
   return port;
 }
 
+// A DNS name or an IPv4 address, or an IPv6 address in brackets: nothing that could carry a port, a path or
+// user info into the addresses built from it.
+const HOST_PATTERN =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i;
+
+function hostFrom(value: string | undefined, fallback: string): string {
+  if (value === undefined || value.trim() === '') return fallback;
+  const host = value.trim().toLowerCase();
+  if (host.length > 253 || !HOST_PATTERN.test(host)) {
+    throw new Error(`SERVICE_HOST must be a host name or an address, got "${value}"`);
+  }
+  return host;
+}
+
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes'].includes(value.trim().toLowerCase());
 }
@@ -56,6 +74,7 @@ export function readSettings(env: Environment, argv: readonly string[] = []): Se
   if ([...demoPassword].length < 8) throw new Error('DEMO_PASSWORD must be at least 8 characters long');
   return {
     port: portFrom(env.PORT, DEFAULTS.port, 'PORT'),
+    serviceHost: hostFrom(env.SERVICE_HOST, DEFAULTS.serviceHost),
     publicSitePort: portFrom(env.PUBLIC_SITE_PORT, DEFAULTS.publicSitePort, 'PUBLIC_SITE_PORT'),
     blogPort: portFrom(env.BLOG_PORT, DEFAULTS.blogPort, 'BLOG_PORT'),
     dbPath: path.resolve(env.DB_PATH ?? DEFAULTS.dbPath),

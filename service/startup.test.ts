@@ -185,3 +185,20 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     }
   });
 }
+
+void test('SERVICE_HOST takes a host name or an address, and nothing that could add a port, a path or user info', () => {
+  assert.equal(readSettings({}).serviceHost, 'localhost');
+  for (const [given, kept] of [
+    ['192.168.1.20', '192.168.1.20'],
+    [' Dev-Box.local ', 'dev-box.local'],
+    ['[fe80::1]', '[fe80::1]'],
+  ] as const) {
+    assert.equal(readSettings({ SERVICE_HOST: given }).serviceHost, kept);
+  }
+  for (const bad of ['host:8000', 'host/path', 'user@host', 'http://host', '-host', 'a..b', 'fe80::1']) {
+    assert.throws(
+      () => readSettings({ SERVICE_HOST: bad }),
+      /SERVICE_HOST must be a host name or an address/,
+    );
+  }
+});
