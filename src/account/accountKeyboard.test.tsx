@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { DeviceEventEmitter, Platform, ScrollView, StyleSheet } from 'react-native';
 import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
 import type { Extent } from '../platform/keyboard/keyboardRoom';
@@ -124,12 +123,16 @@ const PASSWORD: Record<string, Frames> = {
   },
 };
 
+type ReactTestInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
 const layout = (node: ReactTestInstance, { y, height }: Extent) =>
   fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y, width: 360, height } } });
 
 /** The host view that reports a component's layout. */
 const reporter = (component: ReactTestInstance) =>
-  component.find((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function');
+  component.find(
+    (node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+  );
 
 function layOut(phone: Phone, frames: Frames) {
   layout(reporter(screen.UNSAFE_getByType(KeyboardAwareScroll)), phone.area);
