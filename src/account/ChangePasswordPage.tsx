@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
+import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
+import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';
 import { useScreenStore } from './ScreenStore';
@@ -27,6 +29,9 @@ type FieldProps = {
   /** The first field's return moves on to the next; the last one's submits. */
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
+  /** The field's name for the scroll area, told when it takes the focus. */
+  spot: string;
+  onFocus: () => void;
   ref?: Ref<TextInput>;
 };
 
@@ -37,32 +42,38 @@ function PasswordField({
   onChangeText,
   returnKeyType,
   onSubmitEditing,
+  spot,
+  onFocus,
   ref,
 }: FieldProps) {
   return (
-    <View style={styles.fieldBox}>
+    <KeyboardSpot name={`${spot}-box`} style={styles.fieldBox}>
       <Text style={styles.label}>{label}</Text>
-      <TextInput
-        ref={ref}
-        style={styles.field}
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={placeholder}
-        placeholderTextColor={COLOR.GRAY.MEDIUM}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        textContentType="newPassword"
-        returnKeyType={returnKeyType}
-        // Moving on keeps the keyboard up; the last field's return puts it away as it submits.
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing}
-        selectTextOnFocus
-        underlineColorAndroid="transparent"
-        accessibilityLabel={placeholder}
-      />
-    </View>
+      <KeyboardSpot name={spot} within={`${spot}-box`}>
+        <TextInput
+          ref={ref}
+          style={styles.field}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={COLOR.GRAY.MEDIUM}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType={returnKeyType}
+          // Moving on keeps the keyboard up; the last field's return puts it away as it submits.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+          selectTextOnFocus
+          underlineColorAndroid="transparent"
+          accessibilityLabel={placeholder}
+          onFocus={onFocus}
+          disableFullscreenUI
+        />
+      </KeyboardSpot>
+    </KeyboardSpot>
   );
 }
 
@@ -70,8 +81,11 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
   const state = useScreenStore(controller);
   const repeatField = useRef<TextInput>(null);
   const submit = () => void controller.attemptChangePassword();
+  const scrollArea = useRef<KeyboardAwareScrollHandle>(null);
   return (
-    <ScrollView
+    <KeyboardAwareScroll
+      ref={scrollArea}
+      keepBelow="submit"
       style={accountStyles.page}
       testID="change-password-screen"
       keyboardShouldPersistTaps="handled"
@@ -91,6 +105,8 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         onChangeText={controller.setPassword}
         returnKeyType="next"
         onSubmitEditing={() => repeatField.current?.focus()}
+        spot="password"
+        onFocus={() => scrollArea.current?.focusOn('password')}
       />
       <PasswordField
         label="CONFIRM PASSWORD"
@@ -99,20 +115,24 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         onChangeText={controller.setPasswordRepeat}
         returnKeyType="go"
         onSubmitEditing={submit}
+        spot="passwordrepeat"
+        onFocus={() => scrollArea.current?.focusOn('passwordrepeat')}
         ref={repeatField}
       />
       <Text style={accountStyles.error} accessibilityLiveRegion="polite" testID="change-password-error">
         {state.errortext}
       </Text>
-      <Pressable
-        onPress={submit}
-        accessibilityRole="button"
-        accessibilityLabel="Submit"
-        style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
-      >
-        <Text style={accountStyles.buttonLabel}>Submit</Text>
-      </Pressable>
-    </ScrollView>
+      <KeyboardSpot name="submit">
+        <Pressable
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="Submit"
+          style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
+        >
+          <Text style={accountStyles.buttonLabel}>Submit</Text>
+        </Pressable>
+      </KeyboardSpot>
+    </KeyboardAwareScroll>
   );
 }
 

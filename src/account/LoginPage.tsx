@@ -1,8 +1,10 @@
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
+import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
+import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
 import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { deviceLoginServices, LoginController } from './LoginController';
 import { afterNextFrame } from '../shell/afterNextFrame';
@@ -52,57 +54,71 @@ export function LoginView({ controller }: { controller: LoginController }) {
   };
   const placeholderColor = mode(COLOR.GRAY.MEDIUM, COLOR.WHITE_2);
   const passwordField = useRef<TextInput>(null);
+  const scrollArea = useRef<KeyboardAwareScrollHandle>(null);
   return (
     <View
       style={[styles.screen, { backgroundColor: mode(COLOR.WHITE, COLOR.BLACK_3) }]}
       testID="login-screen"
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        ref={scrollArea}
+        keepBelow="button"
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <StatusBarSpacer />
         <LoginLogo />
-        <View style={styles.form}>
+        <KeyboardSpot name="form" style={styles.form}>
           <Text style={[styles.label, labelColor]}>EMAIL ADDRESS</Text>
-          <TextInput
-            style={[styles.field, fieldColors]}
-            value={state.username}
-            onChangeText={controller.setUsername}
-            placeholder={URL.EMAIL_PLACEHOLDER}
-            placeholderTextColor={placeholderColor}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            // The keyboard stays up while the focus moves on to the password.
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            selectTextOnFocus
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Email address"
-            testID="login-email"
-          />
+          <KeyboardSpot name="email" within="form">
+            <TextInput
+              style={[styles.field, fieldColors]}
+              value={state.username}
+              onChangeText={controller.setUsername}
+              placeholder={URL.EMAIL_PLACEHOLDER}
+              placeholderTextColor={placeholderColor}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+              // The keyboard stays up while the focus moves on to the password.
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+              selectTextOnFocus
+              underlineColorAndroid="transparent"
+              accessibilityLabel="Email address"
+              testID="login-email"
+              onFocus={() => scrollArea.current?.focusOn('email')}
+              disableFullscreenUI
+            />
+          </KeyboardSpot>
           <Text style={[styles.label, labelColor]}>PASSWORD</Text>
-          <TextInput
-            ref={passwordField}
-            style={[styles.field, fieldColors]}
-            value={state.password}
-            onChangeText={controller.setPassword}
-            placeholder="password"
-            placeholderTextColor={placeholderColor}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void controller.attemptLogin()}
-            selectTextOnFocus
-            underlineColorAndroid="transparent"
-            accessibilityLabel="Password"
-            testID="login-password"
-          />
-        </View>
+          <KeyboardSpot name="password" within="form">
+            <TextInput
+              ref={passwordField}
+              style={[styles.field, fieldColors]}
+              value={state.password}
+              onChangeText={controller.setPassword}
+              placeholder="password"
+              placeholderTextColor={placeholderColor}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="go"
+              onSubmitEditing={() => void controller.attemptLogin()}
+              selectTextOnFocus
+              underlineColorAndroid="transparent"
+              accessibilityLabel="Password"
+              testID="login-password"
+              onFocus={() => scrollArea.current?.focusOn('password')}
+              disableFullscreenUI
+            />
+          </KeyboardSpot>
+        </KeyboardSpot>
         <Text
           style={styles.link}
           onPress={controller.showForgotPasswordModal}
@@ -111,19 +127,21 @@ export function LoginView({ controller }: { controller: LoginController }) {
         >
           Forgot your password?
         </Text>
-        <Pressable
-          onPress={() => void controller.attemptLogin()}
-          accessibilityRole="button"
-          accessibilityLabel={state.loginButtonText}
-          testID="login-button"
-          style={({ pressed }) => [
-            styles.button,
-            { backgroundColor: mode(BUTTON_BACKGROUND, COLOR.BLUE.TEAL) },
-            pressed && accountStyles.pressed,
-          ]}
-        >
-          <Text style={accountStyles.buttonLabel}>{state.loginButtonText}</Text>
-        </Pressable>
+        <KeyboardSpot name="button">
+          <Pressable
+            onPress={() => void controller.attemptLogin()}
+            accessibilityRole="button"
+            accessibilityLabel={state.loginButtonText}
+            testID="login-button"
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: mode(BUTTON_BACKGROUND, COLOR.BLUE.TEAL) },
+              pressed && accountStyles.pressed,
+            ]}
+          >
+            <Text style={accountStyles.buttonLabel}>{state.loginButtonText}</Text>
+          </Pressable>
+        </KeyboardSpot>
         <View style={styles.filler} />
         {UTIL.isIOS() ? null : (
           <Text
@@ -135,7 +153,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             Contact Support
           </Text>
         )}
-      </ScrollView>
+      </KeyboardAwareScroll>
       <ScreenOverlay state={state} hidemodal={controller.hideModal} />
     </View>
   );

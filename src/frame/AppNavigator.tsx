@@ -12,7 +12,7 @@ export function AppNavigator() {
   if (!fontsReady) return null;
   return (
     <safeArea.Root>
-      <NavigationBarFrame testID="app-frame">
+      <NavigationBarFrame testID="app-frame" homeIndicator="screens">
         {/* The code of the screen after the login is fetched while the service checks the password. */}
         <LoginWaitContext.Provider value={preloadStackScreens}>
           <AppStack />

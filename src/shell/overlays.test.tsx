@@ -48,11 +48,12 @@ describe('WebViewModal', () => {
     expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeTruthy();
     expect(screen.UNSAFE_getByType(WebView).props).toMatchObject({
       source: { uri: url },
-      startInLoadingState: true,
       injectedJavaScript: undefined,
-      onMessage: undefined,
       onNavigationStateChange: undefined,
     });
+    expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+    // No bridge: on iOS the view hears only its own document-start line, which reaches nothing else.
+    if (Platform.OS !== 'ios') expect(screen.UNSAFE_getByType(WebView).props.onMessage).toBeUndefined();
   });
 
   it('attaches the filter as the before-load check, whose answer counts, and as the observer', () => {

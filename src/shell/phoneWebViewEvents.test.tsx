@@ -307,3 +307,144 @@ it('after Try again, a new address from the app replaces the retried one', async
   const start = mocks.dashboard.mainapp.state.practiceLaunchInitUrl;
   expect(nativeView('Questions').props.source).toEqual({ uri: `${start}&savedSession=${SESSION}` });
 });
+
+describe('what the system does around a page', () => {
+  const LECTURE = `${SERVER}kodrane/appv2/cramtalks-detail.jsp?id=7&savedSession=${SESSION}`;
+  const base = (url: string) => (Platform.OS === 'ios' ? iosBase(url) : androidBase(url));
+  const spinner = () => screen.queryByTestId('web-view-loading');
+  const source = (where: Where) => (nativeView(where).props as { source: { uri: string } }).source.uri;
+  const tryAgainLoads = (where: Where) => {
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    return source(where);
+  };
+
+  // Android: RNCWebViewClient.onRenderProcessGone (the renderer crashed or was ended for memory; the view
+  // is dead). iOS: RNCWebViewImpl.m webViewWebContentProcessDidTerminate:.
+  const processGone = (where: Where, url: string) =>
+    Platform.OS === 'ios'
+      ? fire(where, 'onContentProcessDidTerminate', base(url))
+      : fire(where, 'onRenderProcessGone', { ...base(url), didCrash: false });
+
+  it('brings back the page a tab showed when its page process died, even on the Lectures tab whose address never changes', async () => {
+    await showMainScreen();
+    go('Lectures');
+    const start = source('Lectures');
+    fire('Lectures', 'onLoadingFinish', base(start));
+    fire('Lectures', 'onShouldStartLoadWithRequest', request(LECTURE, {}));
+    fire('Lectures', 'onLoadingFinish', base(LECTURE));
+
+    processGone('Lectures', LECTURE);
+    expect(source('Lectures')).toBe(LECTURE);
+    expect(spinner()).toBeTruthy();
+    fire('Lectures', 'onLoadingFinish', base(LECTURE));
+    expect(spinner()).toBeNull();
+
+    // Died again once it had loaded: it comes back again.
+    processGone('Lectures', LECTURE);
+    expect(source('Lectures')).toBe(LECTURE);
+    // Died again before its page loaded: no endless restarts, the student is asked.
+    processGone('Lectures', LECTURE);
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(tryAgainLoads('Lectures')).toBe(LECTURE);
+  });
+
+  it('ignores what a replaced view reports as it goes', async () => {
+    await showMainScreen();
+    go('Questions');
+    // The first view's handler, which its native view, being torn down, may still call.
+    const name = Platform.OS === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone';
+    const first = nativeView('Questions').props as Record<string, (event: object) => void>;
+    const goneHandler = first[name];
+    processGone('Questions', PAGE);
+    const second = nativeView('Questions');
+    act(() => goneHandler?.({ nativeEvent: base(''), persist: () => undefined }));
+    expect(nativeView('Questions')).toBe(second);
+    expect(spinner()).toBeTruthy();
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+  });
+
+  if (Platform.OS === 'ios') {
+    it.each([
+      [
+        "its document has begun (the app's document-start line, through userContentController:didReceiveScriptMessage:)",
+        { ...iosBase(PAGE), data: 'trmobile:document-started' },
+        'onMessage',
+      ],
+      [
+        'its load is over (observeValueForKeyPath: estimatedProgress 1, after a didFailNavigation the library does not forward)',
+        { ...iosBase(PAGE), progress: 1 },
+        'onLoadingProgress',
+      ],
+    ])('takes the spinner off a page that never finishes once %s', async (_when, event, name) => {
+      await showMainScreen();
+      go('Questions');
+      fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+      fire('Questions', 'onLoadingStart', { ...iosBase(PAGE), navigationType: 'other' });
+      fire('Questions', 'onLoadingProgress', { ...iosBase(PAGE), progress: 0.4 });
+      expect(spinner()).toBeTruthy();
+      fire('Questions', name, event);
+      expect(spinner()).toBeNull();
+      // The app's own line never reaches the bridge.
+      expect(screen.queryAllByRole('header')).toEqual([]);
+    });
+  }
+
+  if (Platform.OS === 'android') {
+    const PUBLIC = `${URL.TAMREL_PROD_URL}/pricing`;
+    it.each([
+      [
+        'the support address, which the view then tries itself',
+        'Questions',
+        `${URL.SUPPORTLINK_URL}?subject=Help`,
+      ],
+      ['a web address the tab sends to the browser', 'Lectures', PUBLIC],
+    ] as const)(
+      'RNCWebViewClient.shouldOverrideUrlLoading, answered after its 250 ms wait: %s',
+      async (_what, where, address) => {
+        await showMainScreen();
+        go(where);
+        // The student has followed a link inside the tab.
+        const page = `${SERVER}kodrane/appv2/page-two.jsp?savedSession=${SESSION}`;
+        fire(where, 'onLoadingFinish', androidBase(source(where)));
+        fire(where, 'onShouldStartLoadWithRequest', request(page, {}));
+        fire(where, 'onLoadingFinish', androidBase(page));
+        mocks.native.reset();
+        // The answer comes, but the native side has stopped waiting and loads the address.
+        fire(where, 'onShouldStartLoadWithRequest', request(address, {}));
+        expect(mocks.native.answers.map((entry) => entry.shouldStart)).toEqual([false]);
+        fire(where, 'onLoadingStart', { ...androidBase(address), loading: true });
+        // The page shown before comes back, and the address went where its rule sends it, once.
+        expect(source(where)).toBe(page);
+        await act(settle);
+        expect(mocks.openUrl.mock.calls.length).toBe(1);
+      },
+    );
+
+    it('RNCWebViewClient.onReceivedError for a mail address the view tried itself: the page comes back, and "Try again" never loads that address', async () => {
+      await showMainScreen();
+      go('Questions');
+      fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+      fire('Questions', 'onLoadingFinish', androidBase(PAGE));
+      const mail = 'mailto:someone@elsewhere.example';
+      fire('Questions', 'onShouldStartLoadWithRequest', request(mail, {}));
+      fire('Questions', 'onLoadingStart', { ...androidBase(mail), loading: true });
+      fire('Questions', 'onLoadingError', {
+        ...androidBase(mail),
+        loading: false,
+        code: -10,
+        description: 'net::ERR_UNKNOWN_URL_SCHEME',
+      });
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+      expect(source('Questions')).toBe(PAGE);
+      // A later failure of the page itself retries the page, not the mail address.
+      fire('Questions', 'onLoadingError', {
+        ...androidBase(PAGE),
+        loading: false,
+        code: -2,
+        description: 'x',
+      });
+      expect(tryAgainLoads('Questions')).toBe(PAGE);
+    });
+  }
+});

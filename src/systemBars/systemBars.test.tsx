@@ -68,7 +68,7 @@ type Drawn = { strip: unknown; tabBarBottom: unknown; frame: Record<string, unkn
 function draw(window: WindowInsets): Drawn {
   render(
     <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: window }}>
-      <NavigationBarFrame testID="app-frame">
+      <NavigationBarFrame testID="app-frame" homeIndicator="screens">
         <StatusBarSpacer />
         <TabBar
           selectedTab="Dashboard"
@@ -101,9 +101,14 @@ const clear = { left: 0, right: 0, bottom: 0 };
 if (Platform.OS === 'ios') {
   it.each<[string, WindowInsets, Drawn]>([
     ['portrait', insets(47, 34), { strip: 47, tabBarBottom: 34, frame: clear }],
-    ['landscape', insets(0, 21, 47, 47), { strip: 20, tabBarBottom: 21, frame: clear }],
+    // The sides are kept clear of the sensor housing; the tab bar keeps the home indicator's room.
+    [
+      'landscape',
+      insets(0, 21, 47, 47),
+      { strip: 20, tabBarBottom: 21, frame: { left: 47, right: 47, bottom: 0 } },
+    ],
   ])(
-    'on an 844-high iPhone in %s, nothing sits under the island or the home indicator',
+    'on an 844-high iPhone in %s, nothing sits under the notch or the home indicator',
     (_label, window, drawn) => {
       expect(draw(window)).toEqual(drawn);
     },
@@ -130,18 +135,43 @@ if (Platform.OS === 'ios') {
   });
 }
 
-it('keeps a full-screen overlay off the bars too: its title row below the status bar, its body off the navigation bar', () => {
-  const window = Platform.OS === 'ios' ? insets(47, 34) : insets(24, 48);
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: window }}>
-      <CalculatorModal visible title="Calculator" hidemodal={() => undefined} />
-    </SafeAreaProvider>,
-  );
-  const flat = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
-  // The row under the inset keeps its height: 37 on iOS, 55 on Android.
-  expect(flat('overlay-title-bar')).toMatchObject(
-    Platform.OS === 'ios' ? { paddingTop: 47, height: 47 + 37 } : { paddingTop: 24, height: 24 + 55 },
-  );
-  expect(flat('navigation-bar-frame').paddingBottom).toBe(Platform.OS === 'ios' ? 0 : 48);
-});
+it.each<[string, WindowInsets, Record<string, number>]>(
+  Platform.OS === 'ios'
+    ? [
+        ['portrait', insets(47, 34), { paddingTop: 47, height: 47 + 37, left: 0, right: 0, bottom: 34 }],
+        ['landscape', insets(0, 21, 47, 47), { paddingTop: 18, height: 55, left: 47, right: 47, bottom: 21 }],
+      ]
+    : [
+        [
+          'three-button navigation',
+          insets(24, 48),
+          { paddingTop: 24, height: 24 + 55, left: 0, right: 0, bottom: 48 },
+        ],
+        [
+          'landscape',
+          insets(24, 0, 0, 48),
+          { paddingTop: 24, height: 24 + 55, left: 0, right: 48, bottom: 0 },
+        ],
+      ],
+)(
+  'keeps a full-screen overlay off the bars too (%s): its title row below the status bar, its body and the calculator keys off the navigation bar, the home indicator and the notch',
+  (_label, window, expected) => {
+    render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: window }}>
+        <CalculatorModal visible title="Calculator" hidemodal={() => undefined} />
+      </SafeAreaProvider>,
+    );
+    const flat = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(testID).props.style as object) as Record<string, unknown>;
+    // The row under the inset keeps its height: 37 on iOS, 55 on Android.
+    const bar = flat('overlay-title-bar');
+    const frame = flat('navigation-bar-frame');
+    expect({
+      paddingTop: bar.paddingTop,
+      height: bar.height,
+      left: frame.paddingLeft,
+      right: frame.paddingRight,
+      bottom: frame.paddingBottom,
+    }).toEqual(expected);
+  },
+);

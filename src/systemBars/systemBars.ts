@@ -9,6 +9,9 @@ import type { WindowInsets } from '../platform/safeArea/types';
  * - Android: builds are drawn edge to edge, so the status bar lies over the window where it used to sit
  *   above it; the fixed size (0) was measured from its lower edge, so the inset is added to it. The sides
  *   and the bottom are kept clear of the navigation bar by the frame around the whole app.
+ * - Both: in landscape the sides are kept clear of a notch, an island or a cut-out by the same frame, and
+ *   the full-screen overlays keep their bottom clear of the home indicator (the main screen's tab bar
+ *   keeps that room itself, under its own background).
  * - Web: a browser window has no bars over the page; the fixed size stands.
  */
 
@@ -24,8 +27,25 @@ export function homeIndicatorRoom(platform: PlatformName, floor: number, insets:
   return platform === 'ios' ? Math.max(floor, insets.bottom) : floor;
 }
 
-/** Android: the padding that keeps every screen off the navigation bar and side cut-outs. */
-export function navigationBarPadding(platform: PlatformName, insets: WindowInsets) {
-  if (platform !== 'android') return { paddingLeft: 0, paddingRight: 0, paddingBottom: 0 };
-  return { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom };
+/** Who keeps the bottom clear of the iOS home indicator: the frame, or the screens inside it. */
+export type HomeIndicatorRoom = 'frame' | 'screens';
+
+/**
+ * The padding that keeps what a frame holds off the navigation bar (Android), the home indicator (iOS, when
+ * the frame keeps it) and, on both, the side insets of a notch or cut-out in landscape.
+ */
+export function navigationBarPadding(
+  platform: PlatformName,
+  insets: WindowInsets,
+  homeIndicator: HomeIndicatorRoom = 'frame',
+) {
+  if (platform === 'android')
+    return { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom };
+  if (platform === 'ios')
+    return {
+      paddingLeft: insets.left,
+      paddingRight: insets.right,
+      paddingBottom: homeIndicator === 'frame' ? insets.bottom : 0,
+    };
+  return { paddingLeft: 0, paddingRight: 0, paddingBottom: 0 };
 }

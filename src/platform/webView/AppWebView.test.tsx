@@ -1,5 +1,6 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from './index';
 import type { AppWebViewHandle } from './types';
@@ -12,7 +13,6 @@ function nativeProps() {
     onShouldStartLoadWithRequest?: (request: object) => boolean;
     onNavigationStateChange?: (state: object) => void;
     onMessage?: (event: object) => void;
-    renderLoading: () => React.ReactElement;
   };
 }
 
@@ -20,22 +20,30 @@ it('gives every view the shared settings, _blank pages kept in the same view', (
   render(<AppWebView source={{ uri: 'http://localhost:8000/x' }} startInLoadingState testID="view" />);
   expect(nativeProps()).toMatchObject({
     source: { uri: 'http://localhost:8000/x' },
-    startInLoadingState: true,
     javaScriptEnabled: true,
     domStorageEnabled: true,
     sharedCookiesEnabled: true,
     thirdPartyCookiesEnabled: true,
     decelerationRate: 'normal',
     allowFileAccess: false,
+    allowsFullscreenVideo: true,
     setSupportMultipleWindows: false,
     originWhitelist: ['*'],
   });
   expect(nativeProps().onOpenWindow).toBeUndefined();
-  // Without handlers the page gets no bridge; the before-load check is there all the same.
-  expect(nativeProps().onMessage).toBeUndefined();
-  expect(nativeProps().onShouldStartLoadWithRequest?.({ url: 'http://localhost:8000/y' })).toBe(true);
-  render(nativeProps().renderLoading());
+  // The app draws the spinner itself, so that it can take it away when the library would not.
+  expect(nativeProps().startInLoadingState).toBeUndefined();
   expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+  // Without a handler the page gets no bridge: on iOS only the document-start line reaches the view,
+  // and nothing of it reaches the app. The before-load check is there all the same.
+  if (Platform.OS === 'ios') {
+    expect(nativeProps().injectedJavaScriptBeforeContentLoaded).toContain('trmobile:document-started');
+    expect(nativeProps().onMessage).toEqual(expect.any(Function));
+  } else {
+    expect(nativeProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativeProps().onMessage).toBeUndefined();
+  }
+  expect(nativeProps().onShouldStartLoadWithRequest?.({ url: 'http://localhost:8000/y' })).toBe(true);
 });
 
 it('hands the app its own records: the check answer, the observed address, the message and its page', () => {

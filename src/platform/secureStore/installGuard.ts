@@ -1,0 +1,84 @@
+import type { KeyValueStore } from '../keyValueStore/types';
+import type { Log } from '../log/types';
+
+/** Kept in the app's own key-value store, which goes with the app when it is deleted. */
+export const INSTALL_MARKER_KEY = 'tamrel.installed';
+
+export type InstallGuardServices = {
+  marker: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+  /** Empties the credential store. */
+  clear: () => Promise<void>;
+  log: Pick<Log, 'error'>;
+};
+
+/**
+ * The first time the app runs after it was installed, the credential store may still hold what an
+ * earlier install of the app left there (the iOS keychain outlives the app). The app's key-value store
+ * does not, so a marker there tells a fresh install: when it is missing, the marker is written, then the
+ * credential store is emptied. `read` and `write` run the credential store's work after that; only the
+ * first call does the checking.
+ *
+ * A failing store never loses a working login: when the marker cannot be read or written, the entries are
+ * left alone (a store that cannot keep the marker would make every start look like a fresh install). When
+ * the credential store cannot be emptied, its entries are not read in this run (a read fails, as the
+ * store's own failures do) unless this run has written them, and the marker is taken back so that the
+ * next start empties the store again, unless this run has stored a pair of its own.
+ */
+export function createInstallGuard({ marker, clear, log }: InstallGuardServices) {
+  let checked: Promise<boolean> | undefined;
+  // Entries this run has written, which are its own even when an earlier install's could not be removed.
+  const written = new Set<string>();
+  let staleAll = false;
+  // The marker is known to be in place (read or written in this run).
+  let marked = false;
+
+  /** Whether the store still holds an earlier install's entries. */
+  const check = async (): Promise<boolean> => {
+    try {
+      marked = (await marker.getItem(INSTALL_MARKER_KEY)) !== null;
+      if (marked) return false;
+      await marker.setItem(INSTALL_MARKER_KEY, '1');
+      marked = true;
+    } catch (error) {
+      log.error('The install marker could not be kept; the credential store is used as it is', error);
+      return false;
+    }
+    try {
+      await clear();
+      return false;
+    } catch (error) {
+      log.error('The credential store of an earlier install could not be emptied', error);
+      marked = false;
+      marker.removeItem(INSTALL_MARKER_KEY).catch(() => undefined);
+      return true;
+    }
+  };
+
+  const ready = () => (checked ??= check().then((earlier) => (staleAll = earlier)));
+
+  return {
+    read<T>(key: string, work: () => Promise<T>): Promise<T> {
+      return ready().then(() =>
+        staleAll && !written.has(key)
+          ? Promise.reject(new Error('the credential store holds an earlier install’s entries'))
+          : work(),
+      );
+    },
+    /**
+     * Once this run has written `marks` (the stored pair), the store holds this install's login: the
+     * marker is put in place if it is not known to be, so that the next start keeps the pair.
+     */
+    write(key: string, work: () => Promise<void>, marks = false): Promise<void> {
+      return ready()
+        .then(work)
+        .then(() => {
+          written.add(key);
+          if (marks && !marked)
+            marker.setItem(INSTALL_MARKER_KEY, '1').then(
+              () => void (marked = true),
+              () => undefined,
+            );
+        });
+    },
+  };
+}
