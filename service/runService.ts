@@ -90,9 +90,13 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
         demoPassword: settings.demoPassword,
         addresses,
         logStream,
+        serviceHost: settings.serviceHost,
       }),
     );
-    servers.push(buildPublicSite(addresses, logStream), buildBlog(addresses, logStream));
+    servers.push(
+      buildPublicSite(addresses, logStream, settings.serviceHost),
+      buildBlog(addresses, logStream, settings.serviceHost),
+    );
     const ports = [settings.port, settings.publicSitePort, settings.blogPort];
     for (const [index, server] of servers.entries()) {
       listening.push(await listenOnLoopback(server, ports[index] ?? 0));
