@@ -50,7 +50,7 @@ export type ServerOptions = {
   examSecondsPerQuestion?: number;
   /** Failed logins allowed per account and per client, and the window they count in. */
   loginBudget?: Partial<LoginBudgetSettings>;
-  /** Password checks of logins run at once; more wait their turn, up to `waiting`. */
+  /** Password checks and hashes run at once; more wait their turn, up to `waiting`. */
   passwordChecks?: { atOnce: number; waiting: number };
 };
 
@@ -134,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         options.passwordChecks?.atOnce ?? DEFAULTS.passwordChecksAtOnce,
         options.passwordChecks?.waiting ?? DEFAULTS.passwordChecksWaiting,
       ),
+      changing: new Set(),
     },
   };
 

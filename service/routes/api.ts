@@ -124,8 +124,26 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         message: `Choose a password of ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
       });
     }
-    const passwordHash = await hashPassword(pass);
-    ctx.store.changePassword(session.user.id, passwordHash, session.tokenHash, ctx.now().getTime());
+    // One change of an account at a time, hashed in the same queue as the logins' checks: a flood of
+    // changes from one session costs one hash at a time, and the queue's bound holds for all of them.
+    const { checks, changing } = ctx.logins;
+    const userId = session.user.id;
+    if (changing.has(userId)) {
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ success: false, message: 'A change of this password is already under way.' });
+    }
+    changing.add(userId);
+    try {
+      const passwordHash = await checks.run(() => hashPassword(pass));
+      ctx.store.changePassword(userId, passwordHash, session.tokenHash, ctx.now().getTime());
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      return reply.code(503).header('retry-after', '1').send({ success: false, message: BUSY });
+    } finally {
+      changing.delete(userId);
+    }
     return { success: true };
   });
 
