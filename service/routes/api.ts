@@ -77,7 +77,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         // Counted before the next in line is looked at.
         if (user === undefined || !right) budget.failed(attempt, ctx.now().getTime());
         return { matches: right };
-      });
+      }, attempt.client);
     } catch (error) {
       if (!(error instanceof QueueFullError)) throw error;
       return reply.code(503).header('retry-after', '1').send({ loggedIn: false, message: BUSY });
@@ -151,7 +151,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     }
     changing.add(userId);
     try {
-      const passwordHash = await checks.run(() => hashPassword(pass));
+      const passwordHash = await checks.run(() => hashPassword(pass), clientKey(request.ip));
       ctx.store.changePassword(userId, passwordHash, session.tokenHash, ctx.now().getTime());
     } catch (error) {
       if (!(error instanceof QueueFullError)) throw error;

@@ -204,3 +204,26 @@ void describe('login budget at its cap (100 failures in a row, here 8)', () => {
     assert.equal(loggedIn(await loginFrom(server, '10.7.2.2', user, TEST_PASSWORD)), true);
   });
 });
+
+void describe('the queue of password checks, full', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ passwordChecks: { atOnce: 1, waiting: 4 } });
+  });
+  after(() => server.close());
+
+  void test('takes a login from another address in place of the newest waiting one of the address holding the most', async () => {
+    const sent = Array.from({ length: 20 }, (_, i) =>
+      loginFrom(server, '10.9.0.66', `bogus${i}@example.org`, WRONG),
+    );
+    // The first answer is the first turned away: the flood then holds the running and all waiting places.
+    assert.equal((await Promise.race(sent)).statusCode, 503);
+    const real = await loginFrom(server, '10.9.0.1', email('examPast'), TEST_PASSWORD);
+    assert.equal(loggedIn(real), true);
+    const statuses = (await Promise.all(sent)).map((response) => response.statusCode);
+    // Four checked, one turned away for the newcomer (five when the first check was done before it came).
+    const checked = statuses.filter((status) => status === 401).length;
+    assert.ok(checked === 4 || checked === 5, `${checked} checked`);
+    assert.equal(statuses.filter((status) => status === 503).length, 20 - checked);
+  });
+});
