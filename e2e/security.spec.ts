@@ -282,3 +282,18 @@ test('a lecture of the CramTalks page opens in the overlay', async ({ page }) =>
   const lecture = await frameAt(page, /^http:\/\/localhost:8000\/kodrane\/appv2\/cramtalks-detail\.jsp\?id=/);
   await expect(lecture.getByText(title).first()).toBeVisible();
 });
+
+test('the automatic login sends the session value the browser holds, which marks a known device of the account', async ({
+  page,
+  context,
+}) => {
+  await logIn(page);
+  const held = (await context.cookies('http://localhost:8000')).find((cookie) => cookie.name === 'session');
+  expect(held?.value).toMatch(/^[\w-]{43}$/);
+  const login = page.waitForRequest(
+    (request) => request.method() === 'POST' && new URL(request.url()).pathname === PATHS.login,
+  );
+  await page.reload();
+  expect(await (await login).headerValue('cookie')).toContain(`session=${held?.value ?? ''}`);
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+});

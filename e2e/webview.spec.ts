@@ -18,6 +18,10 @@ const FIXTURE = `<!doctype html>
 <a id="blank-next" target="_blank" href="/kodrane/appv2/practice-answer.jsp?fixture=blank">Next in a new window</a>
 <button id="open-next" type="button" onclick="window.open('/kodrane/appv2/practice-answer.jsp?fixture=open')">Next by window.open</button>
 <a id="behind-session" href="/kodrane/appv2/statistics.jsp?nativemobile=true">A page behind the session</a>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="300" height="60">
+  <a id="svg-exam" xlink:href="${EXAM_LINK}" target="_blank"><text x="4" y="20">Exam from an image</text></a>
+  <a id="svg-next" href="/kodrane/appv2/practice-answer.jsp?fixture=svg"><set attributeName="target" to="_blank" begin="0s"/><text x="4" y="50">Next from an image</text></a>
+</svg>
 </body></html>`;
 
 const NEXT = `<!doctype html><html><head><meta charset="utf-8"><title>Next</title></head><body><p>Next page</p></body></html>`;
@@ -46,7 +50,7 @@ test('the before-load check stops a link, a location change and a form, each a t
   page.on('request', (request) => {
     if (request.url().endsWith(EXAM_LINK)) stoppedLoads.push(request.url());
   });
-  for (const control of ['#link', '#location', '#form button', '#blank-exam', '#open-exam']) {
+  for (const control of ['#link', '#location', '#form button', '#blank-exam', '#open-exam', '#svg-exam']) {
     const fixture = await openFixture(page);
     await fixture.locator(control).click();
     await expectSelected(page, 'Timed Exam');
@@ -62,6 +66,7 @@ test('new-window links and window.open that the check lets through load in the s
   for (const [control, address] of [
     ['#blank-next', /practice-answer\.jsp\?fixture=blank$/],
     ['#open-next', /practice-answer\.jsp\?fixture=open$/],
+    ['#svg-next', /practice-answer\.jsp\?fixture=svg$/],
   ] as const) {
     const fixture = await openFixture(page);
     await fixture.locator(control).click();

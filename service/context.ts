@@ -12,6 +12,9 @@ export type ServiceContext = {
   sessionTtlMs: number;
   exam: { questionCount: number; secondsPerQuestion: number };
   documents: DocumentLibrary;
-  /** Failed-login counts, and the queue that password checks of logins wait in. */
-  logins: { budget: LoginBudget; checks: CheckQueue };
+  /**
+   * Failed-login counts; the queue that the password checks of logins and the hashes of password changes
+   * wait in; the accounts whose password change is being hashed.
+   */
+  logins: { budget: LoginBudget; checks: CheckQueue; changing: Set<number> };
 };

@@ -1,32 +1,43 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from './accounts';
 import { openDatabase, removeDatabaseFiles } from './db/database';
 import { Store, type UserRow } from './db/store';
+import { ConnectionGuard } from './http/connections';
 import { readableLog } from './http/logging';
 import { buildServer } from './server';
 import { localAddresses, type ServiceSettings } from './settings';
 import { buildBlog, buildPublicSite } from './sites';
 
-type Listening = { close: () => Promise<void> };
+type Listening = { close: () => Promise<void>; hosts: string[]; port: number };
 
 /**
  * Binds to the IPv4 and, where the machine has it, the IPv6 loopback address, so that "localhost" works in
  * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Nothing listens
- * beyond this machine.
+ * beyond this machine. Both listeners keep the time-outs and the room of `guard`.
  */
-async function listenOnLoopback(app: FastifyInstance, port: number): Promise<Listening> {
+export async function listenOnLoopback(
+  app: FastifyInstance,
+  port: number,
+  guard: ConnectionGuard,
+): Promise<Listening> {
+  guard.apply(app.server);
   await app.listen({ host: '127.0.0.1', port });
+  const bound = (app.server.address() as AddressInfo).port;
   const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
   const v6 = handler === undefined ? undefined : http.createServer(handler);
+  if (v6 !== undefined) guard.apply(v6);
   const boundV6 =
     v6 !== undefined &&
     (await new Promise<boolean>((resolve) => {
       v6.once('error', () => resolve(false));
-      v6.listen({ host: '::1', port }, () => resolve(true));
+      v6.listen({ host: '::1', port: bound }, () => resolve(true));
     }));
   return {
+    hosts: boundV6 ? ['127.0.0.1', '::1'] : ['127.0.0.1'],
+    port: bound,
     close: async () => {
       if (v6 !== undefined && boundV6) {
         await new Promise<void>((resolve) => {
@@ -90,12 +101,18 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
         demoPassword: settings.demoPassword,
         addresses,
         logStream,
+        serviceHost: settings.serviceHost,
       }),
     );
-    servers.push(buildPublicSite(addresses, logStream), buildBlog(addresses, logStream));
+    servers.push(
+      buildPublicSite(addresses, logStream, settings.serviceHost),
+      buildBlog(addresses, logStream, settings.serviceHost),
+    );
     const ports = [settings.port, settings.publicSitePort, settings.blogPort];
+    // One room for the three servers: together they must not use up the process's open files.
+    const guard = new ConnectionGuard();
     for (const [index, server] of servers.entries()) {
-      listening.push(await listenOnLoopback(server, ports[index] ?? 0));
+      listening.push(await listenOnLoopback(server, ports[index] ?? 0, guard));
     }
   } catch (error) {
     await closeAll();

@@ -13,6 +13,8 @@ import { Store } from './db/store';
 import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
 import { refuseCrossSiteWrites } from './http/crossSite';
 import { HttpError } from './http/errors';
+import { addReplyHeaders } from './http/headers';
+import { allowedHosts, refuseOtherHosts } from './http/hosts';
 import { html } from './http/html';
 import { parseQuery } from './http/input';
 import { renderPage, sendPage } from './http/layout';
@@ -38,6 +40,8 @@ export type ServerOptions = {
   logStream?: NodeJS.WritableStream;
   /** Password of the demo accounts created in an empty database. */
   demoPassword?: string;
+  /** The host name the service is reached by besides the loopback names (`SERVICE_HOST`). */
+  serviceHost?: string;
   /** Addresses that pages link to; the defaults are those of the local build profile. */
   addresses?: Partial<SiteAddresses>;
   now?: () => Date;
@@ -46,16 +50,8 @@ export type ServerOptions = {
   examSecondsPerQuestion?: number;
   /** Failed logins allowed per account and per client, and the window they count in. */
   loginBudget?: Partial<LoginBudgetSettings>;
-  /** Password checks of logins run at once; more wait their turn, up to `waiting`. */
+  /** Password checks and hashes run at once; more wait their turn, up to `waiting`. */
   passwordChecks?: { atOnce: number; waiting: number };
-};
-
-const SECURITY_HEADERS: Record<string, string> = {
-  // Page addresses can carry the session value; it must not travel to other sites in Referer.
-  'referrer-policy': 'same-origin',
-  'x-content-type-options': 'nosniff',
-  // Only the app itself may put the app shell and the study pages in a frame.
-  'content-security-policy': "frame-ancestors 'self'",
 };
 
 // The bundler's names: "index-<hash>.js" for scripts, "<name>.<hash>.<ext>" for assets (an MD5 in both).
@@ -119,10 +115,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     frameworkErrors: frameworkErrorHandler(addresses),
   });
   app.addHook('onClose', () => db.close());
-  app.addHook('onSend', async (_request, reply) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) reply.header(name, value);
-    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
-  });
+  addReplyHeaders(app);
+  refuseOtherHosts(app, allowedHosts(options.serviceHost ?? DEFAULTS.serviceHost));
 
   const ctx: ServiceContext = {
     store,
@@ -140,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         options.passwordChecks?.atOnce ?? DEFAULTS.passwordChecksAtOnce,
         options.passwordChecks?.waiting ?? DEFAULTS.passwordChecksWaiting,
       ),
+      changing: new Set(),
     },
   };
 

@@ -1,7 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { HttpError } from './http/errors';
+import { addReplyHeaders, setReplyHeaders } from './http/headers';
+import { allowedHosts, refuseOtherHosts } from './http/hosts';
 import { html, type SafeHtml } from './http/html';
 import { loggingOptions } from './http/logging';
-import type { SiteAddresses } from './settings';
+import { DEFAULTS, type SiteAddresses } from './settings';
 
 const STYLE = `
   body { margin: 0; font: 17px/1.6 Georgia, 'Times New Roman', serif; color: #1f2933; background: #fbfaf7; }
@@ -35,17 +38,43 @@ function shell(title: string, brandHref: string, body: SafeHtml, footer: SafeHtm
     </html>`.text;
 }
 
-function siteServer(logStream: NodeJS.WritableStream | undefined): FastifyInstance {
-  const app = Fastify(loggingOptions(logStream));
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('referrer-policy', 'same-origin');
-    reply.header('x-content-type-options', 'nosniff');
+function refusal(reply: FastifyReply, status: number, title: string, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .send(
+      shell(
+        title,
+        '/',
+        html`<h1>${title}</h1>
+          <p>${message}</p>`,
+        html``,
+      ),
+    );
+}
+
+function siteServer(logStream: NodeJS.WritableStream | undefined, serviceHost: string): FastifyInstance {
+  const app = Fastify({
+    ...loggingOptions(logStream),
+    frameworkErrors: (_error, _request, reply) => {
+      // These replies skip the reply hooks.
+      setReplyHeaders(reply);
+      void refusal(reply, 400, 'Bad request', 'That address could not be read.');
+    },
+  });
+  addReplyHeaders(app);
+  refuseOtherHosts(app, allowedHosts(serviceHost));
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (error instanceof HttpError) return refusal(reply, status, 'Request refused', error.message);
+    if (status >= 400 && status < 500) {
+      return refusal(reply, status, 'Bad request', 'The request could not be read.');
+    }
+    request.log.error({ err: error }, 'unexpected failure');
+    return refusal(reply, 500, 'Something went wrong', 'Please try again.');
   });
   app.setNotFoundHandler((_request, reply) =>
-    reply
-      .code(404)
-      .type('text/html; charset=utf-8')
-      .send(shell('Not found', '/', html`<h1>Page not found</h1>`, html``)),
+    refusal(reply, 404, 'Page not found', 'There is nothing at this address.'),
   );
   return app;
 }
@@ -54,8 +83,9 @@ function siteServer(logStream: NodeJS.WritableStream | undefined): FastifyInstan
 export function buildPublicSite(
   addresses: SiteAddresses,
   logStream?: NodeJS.WritableStream,
+  serviceHost: string = DEFAULTS.serviceHost,
 ): FastifyInstance {
-  const app = siteServer(logStream);
+  const app = siteServer(logStream, serviceHost);
   const footer = html`<a href="${addresses.blogUrl}">Blog</a> &middot;
     <a href="mailto:${addresses.supportMailbox}">${addresses.supportMailbox}</a>`;
   app.get('/', (_request, reply) =>
@@ -119,8 +149,12 @@ const POSTS = [
 ];
 
 /** The service's blog, opened by the app in the outside browser. */
-export function buildBlog(addresses: SiteAddresses, logStream?: NodeJS.WritableStream): FastifyInstance {
-  const app = siteServer(logStream);
+export function buildBlog(
+  addresses: SiteAddresses,
+  logStream?: NodeJS.WritableStream,
+  serviceHost: string = DEFAULTS.serviceHost,
+): FastifyInstance {
+  const app = siteServer(logStream, serviceHost);
   const footer = html`<a href="${addresses.publicSiteUrl}">Tamrel home</a>`;
   app.get('/', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(

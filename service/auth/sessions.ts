@@ -36,3 +36,23 @@ export function lookupSession(store: Store, token: unknown, now: number, ttlMs: 
   if (now - session.last_seen_at > TOUCH_INTERVAL_MS) store.touchSession(tokenHash, now);
   return { kind: 'active', user, tokenHash };
 }
+
+/**
+ * The digest of `token` when it is a session value that the account `userId` was given and used within
+ * `withinMs`: proof that the request comes from one of the student's own devices. A session ended by a
+ * change of the password proves nothing any more.
+ */
+export function knownDevice(
+  store: Store,
+  token: unknown,
+  userId: number,
+  now: number,
+  withinMs: number,
+): string | undefined {
+  if (typeof token !== 'string' || !TOKEN_PATTERN.test(token)) return undefined;
+  const tokenHash = hashSessionToken(token);
+  const session = store.sessionByHash(tokenHash);
+  if (session === undefined || session.user_id !== userId) return undefined;
+  if (session.ended_reason === 'password-changed' || session.last_seen_at + withinMs <= now) return undefined;
+  return tokenHash;
+}

@@ -89,6 +89,9 @@ export class Store {
         `UPDATE sessions SET ended_at = ?, ended_reason = ?
          WHERE user_id = ? AND ended_at IS NULL AND token_hash <> ?`,
       ),
+      supersededToChanged: db.prepare<[number], unknown>(
+        `UPDATE sessions SET ended_reason = 'password-changed' WHERE user_id = ? AND ended_reason = 'superseded'`,
+      ),
       insertSession: db.prepare<[string, number, number, number], unknown>(
         'INSERT INTO sessions (token_hash, user_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
       ),
@@ -216,11 +219,16 @@ export class Store {
     this.stmt.acceptTerms.run(userId);
   }
 
-  /** Other devices must sign in with the new password; the session that made the change goes on. */
+  /**
+   * Other devices must sign in with the new password; the session that made the change goes on. Sessions
+   * that a newer login ended before are marked as ended by the change too: no session value from before
+   * it names a device of the student's any more (see `knownDevice`).
+   */
   changePassword(userId: number, passwordHash: string, keepTokenHash: string, now: number): void {
     this.db.transaction(() => {
       this.stmt.setPassword.run(passwordHash, userId);
       this.stmt.endOtherSessions.run(now, 'password-changed', userId, keepTokenHash);
+      this.stmt.supersededToChanged.run(userId);
     })();
   }
 

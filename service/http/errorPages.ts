@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SiteAddresses } from '../settings';
 import { HttpError } from './errors';
+import { setReplyHeaders } from './headers';
 import { html } from './html';
 import { renderPage, sendPage } from './layout';
 import { pathOnly } from './logging';
@@ -13,6 +14,7 @@ const TITLES: Record<number, string> = {
   409: 'Already done',
   413: 'Too much data',
   415: 'Not accepted',
+  421: 'Wrong address',
   500: 'Something went wrong',
 };
 
@@ -84,6 +86,8 @@ export function registerErrorHandling(app: FastifyInstance, addresses: SiteAddre
 
 export function frameworkErrorHandler(addresses: SiteAddresses) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    // These replies skip the reply hooks.
+    setReplyHeaders(reply);
     void respond(
       addresses,
       request,

@@ -5,16 +5,22 @@ import { html, type SafeHtml } from './html';
 import { renderPage, sendPage, type PageShell } from './layout';
 import { PATHS, pageHref } from './paths';
 
-/** What a page handler gives back: a page to show, or a reply it has already answered (a redirect). */
-export type PageResult = (PageShell & { status?: number }) | FastifyReply;
+type PageToShow = PageShell & { status?: number };
 
+/** What a page handler gives back: a page to show, or a reply it has already answered (a redirect). */
+export type PageResult = PageToShow | FastifyReply;
+
+/**
+ * A reply is thenable, and awaiting it gives nothing back, so a handler that answers itself does so
+ * without a promise; only a page to show may come later.
+ */
 export type StudentHandler = (
   request: FastifyRequest,
   reply: FastifyReply,
   session: ActiveSession,
-) => PageResult | Promise<PageResult>;
+) => PageResult | Promise<PageToShow>;
 
-function isReply(result: PageResult): result is FastifyReply {
+function isReply(result: PageResult | Promise<PageToShow>): result is FastifyReply {
   return 'sent' in result && 'code' in result;
 }
 
@@ -31,9 +37,10 @@ function register(
     handler: async (request, reply) => {
       const session = pageSession(ctx, request, reply);
       if (session === undefined) return reply;
-      const result = await handler(request, reply, session);
+      const result = handler(request, reply, session);
       if (isReply(result)) return result;
-      return sendPage(reply, renderPage(ctx.addresses, result), result.status ?? 200);
+      const page = await result;
+      return sendPage(reply, renderPage(ctx.addresses, page), page.status ?? 200);
     },
   });
 }

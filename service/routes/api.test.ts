@@ -215,6 +215,47 @@ void describe('password change', () => {
     );
   });
 
+  void test('a flood of changes from one session has one hashed at a time; the others are refused at once', async () => {
+    const token = await login(server.app, 'examThisWeek');
+    const passwords = Array.from({ length: 20 }, (_, i) => `flooded password ${i}`);
+    const replies = await Promise.all(passwords.map((pass) => change(token, pass)));
+    const changed = passwords.filter((_, i) => replies[i]?.statusCode === 200);
+    const refused = replies.filter((reply) => reply.statusCode === 429);
+    assert.ok(changed.length >= 1);
+    assert.equal(changed.length + refused.length, passwords.length);
+    assert.ok(refused.length >= 15, `${refused.length} refused`);
+    for (const reply of refused) {
+      assert.equal(reply.json<{ success: boolean }>().success, false);
+      assert.equal(reply.headers['retry-after'], '1');
+    }
+    // The account may change it again once the change under way is done.
+    assert.deepEqual((await change(token, TEST_PASSWORD)).json(), { success: true });
+    const last = changed[changed.length - 1] ?? '';
+    assert.equal((await postLogin(server.app, email('examThisWeek'), last)).statusCode, 401);
+    assert.equal((await postLogin(server.app, email('examThisWeek'), TEST_PASSWORD)).statusCode, 200);
+  });
+
+  void test('hashes wait in the queue the logins wait in, and are turned away when it is full', async () => {
+    const small = await startTestServer({ passwordChecks: { atOnce: 1, waiting: 0 } });
+    try {
+      const tokens = [await login(small.app, 'ready'), await login(small.app, 'examPast')];
+      const path = `${PATHS.changePassword}?pass=queued%20pass%201&pass2=queued%20pass%201`;
+      const replies = await Promise.all([
+        ...tokens.map((token) => appPost(small.app, path, token)),
+        postLogin(small.app, email('examWeeksAway'), TEST_PASSWORD),
+      ]);
+      assert.deepEqual(
+        replies.map((reply) => reply.statusCode),
+        [200, 503, 503],
+      );
+      assert.equal(replies[1]?.json<{ success: boolean }>().success, false);
+      assert.equal(replies[1]?.headers['retry-after'], '1');
+      assert.equal((await postLogin(small.app, email('examPast'), TEST_PASSWORD)).statusCode, 200);
+    } finally {
+      await small.close();
+    }
+  });
+
   void test('needs a session', async () => {
     const response = await appPost(server.app, `${PATHS.changePassword}?pass=whatever1&pass2=whatever1`);
     assert.equal(response.json<{ success: boolean }>().success, false);

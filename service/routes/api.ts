@@ -8,7 +8,8 @@ import {
   verifyPassword,
 } from '../auth/passwords';
 import { QueueFullError } from '../auth/checkQueue';
-import { hashSessionToken, newSessionToken } from '../auth/sessions';
+import { clientKey, type LoginAttempt } from '../auth/loginBudget';
+import { SESSION_COOKIE, hashSessionToken, knownDevice, newSessionToken } from '../auth/sessions';
 import type { ServiceContext } from '../context';
 import { apiSession, setSessionCookie } from '../http/guard';
 import { formFields, singleQueryText } from '../http/input';
@@ -42,16 +43,30 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         .send({ loggedIn: false, message: 'That e-mail address or password is too long.' });
     }
     const { budget, checks } = ctx.logins;
-    const client = request.ip;
-    const tooSoon = () => budget.waitFor(email, client, ctx.now().getTime());
-    const refuse = (waitMs: number) =>
-      reply
-        .code(429)
-        .header('retry-after', String(Math.ceil(waitMs / 1000)))
-        .send({ loggedIn: false, message: TOO_MANY_ATTEMPTS });
+    const user = ctx.store.userByEmail(email);
+    const attempt: LoginAttempt = {
+      account: email,
+      hasAccount: user !== undefined,
+      client: clientKey(request.ip),
+      device:
+        user === undefined
+          ? undefined
+          : knownDevice(
+              ctx.store,
+              request.cookies[SESSION_COOKIE],
+              user.id,
+              ctx.now().getTime(),
+              budget.settings.knownDeviceMs,
+            ),
+    };
+    const tooSoon = () => budget.waitFor(attempt, ctx.now().getTime());
+    const refuse = (waitMs: number) => {
+      // No time is told when only the account's known devices may try until it logs in.
+      if (Number.isFinite(waitMs)) void reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+      return reply.code(429).send({ loggedIn: false, message: TOO_MANY_ATTEMPTS });
+    };
     const waitMs = tooSoon();
     if (waitMs > 0) return refuse(waitMs);
-    const user = ctx.store.userByEmail(email);
     let outcome: { waitMs: number } | { matches: boolean };
     try {
       outcome = await checks.run(async () => {
@@ -60,9 +75,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         if (waitNow > 0) return { waitMs: waitNow };
         const right = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
         // Counted before the next in line is looked at.
-        if (user === undefined || !right) budget.failed(email, client, ctx.now().getTime());
+        if (user === undefined || !right) budget.failed(attempt, ctx.now().getTime());
         return { matches: right };
-      });
+      }, attempt.client);
     } catch (error) {
       if (!(error instanceof QueueFullError)) throw error;
       return reply.code(503).header('retry-after', '1').send({ loggedIn: false, message: BUSY });
@@ -74,7 +89,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         .code(401)
         .send({ loggedIn: false, message: 'The e-mail address or password is not right.' });
     }
-    budget.succeeded(email);
+    budget.succeeded(attempt);
     if (user.role === 'faculty') {
       return reply
         .code(403)
@@ -124,8 +139,26 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
         message: `Choose a password of ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
       });
     }
-    const passwordHash = await hashPassword(pass);
-    ctx.store.changePassword(session.user.id, passwordHash, session.tokenHash, ctx.now().getTime());
+    // One change of an account at a time, hashed in the same queue as the logins' checks: a flood of
+    // changes from one session costs one hash at a time, and the queue's bound holds for all of them.
+    const { checks, changing } = ctx.logins;
+    const userId = session.user.id;
+    if (changing.has(userId)) {
+      return reply
+        .code(429)
+        .header('retry-after', '1')
+        .send({ success: false, message: 'A change of this password is already under way.' });
+    }
+    changing.add(userId);
+    try {
+      const passwordHash = await checks.run(() => hashPassword(pass), clientKey(request.ip));
+      ctx.store.changePassword(userId, passwordHash, session.tokenHash, ctx.now().getTime());
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      return reply.code(503).header('retry-after', '1').send({ success: false, message: BUSY });
+    } finally {
+      changing.delete(userId);
+    }
     return { success: true };
   });
 

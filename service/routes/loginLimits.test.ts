@@ -1,122 +1,229 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LightMyRequestResponse } from 'fastify';
+import type { DemoAccountKey } from '../accounts';
 import { PATHS } from '../http/paths';
 import {
   FORM,
   TEST_PASSWORD,
+  appPost,
   email,
   formBody,
+  sessionCookie,
   startTestServer,
   type TestServer,
 } from '../testing/testServer';
 
-const WINDOW_MS = 60_000;
+const MINUTE = 60_000;
+const WRONG = 'wrong password!';
 
-let server: TestServer;
-before(async () => {
-  server = await startTestServer({ loginBudget: { windowMs: WINDOW_MS, perAccount: 3, perClient: 6 } });
-});
-after(() => server.close());
-
-function loginFrom(client: string, userName: string, pass: string): Promise<LightMyRequestResponse> {
+/** A login as the app sends it, from a client address, with the session cookie its device holds if any. */
+function loginFrom(
+  server: TestServer,
+  client: string,
+  userName: string,
+  pass: string,
+  device?: string,
+): Promise<LightMyRequestResponse> {
   return server.app.inject({
     method: 'POST',
     url: `${PATHS.login}?temp&dl=1`,
     headers: FORM,
     remoteAddress: client,
+    cookies: device === undefined ? {} : { session: device },
     payload: formBody({ userName, pass }),
   });
 }
 
-/** Long enough for requests sent at once to have reached the queue of password checks. */
-const inQueue = () => new Promise((resolve) => setTimeout(resolve, 100));
-
 const loggedIn = (response: LightMyRequestResponse) => response.json<{ loggedIn?: boolean }>().loggedIn;
 
-void describe('login attempt budget', () => {
-  void test('an account that used its failures is refused, the right password too, until the window passes', async () => {
+/** Logs in from a device and gives back the session value it then holds. */
+async function deviceOf(server: TestServer, key: DemoAccountKey, client: string): Promise<string> {
+  const response = await loginFrom(server, client, email(key), TEST_PASSWORD);
+  const token = sessionCookie(response);
+  assert.ok(loggedIn(response) === true && token !== undefined, response.body);
+  return token;
+}
+
+function assertRefused(response: LightMyRequestResponse, retryAfter: string | undefined, name = '') {
+  assert.equal(response.statusCode, 429, name);
+  assert.equal(loggedIn(response), false, name);
+  assert.equal(response.cookies.length, 0, name);
+  assert.equal(response.headers['retry-after'], retryAfter, name);
+}
+
+void describe('login budget of the running service (its default figures, on the test clock)', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+  });
+  after(() => server.close());
+
+  void test('from devices it does not know an account gets five failures, then waits that double, the right password included, until it logs in', async () => {
     const user = email('examWeeksAway');
-    for (let i = 0; i < 3; i += 1) {
-      assert.equal((await loginFrom(`10.1.0.${i}`, user, 'wrong password!')).statusCode, 401);
-    }
-    const refused = await loginFrom('10.1.0.9', user, TEST_PASSWORD);
-    assert.equal(refused.statusCode, 429);
-    assert.equal(loggedIn(refused), false);
-    const retryAfter = Number(refused.headers['retry-after']);
-    assert.ok(retryAfter > 0 && retryAfter <= WINDOW_MS / 1000, `Retry-After ${retryAfter}`);
-    assert.equal(refused.cookies.length, 0);
-
-    server.clock.advance(WINDOW_MS - 1000);
-    assert.equal((await loginFrom('10.1.0.9', user, TEST_PASSWORD)).statusCode, 429);
-    server.clock.advance(1000);
-    const accepted = await loginFrom('10.1.0.9', user, TEST_PASSWORD);
-    assert.equal(accepted.statusCode, 200);
-    assert.equal(loggedIn(accepted), true);
-  });
-
-  void test('a right password ends the account count; a client that used its failures is refused for any account', async () => {
-    const client = '10.2.0.1';
-    assert.equal((await loginFrom(client, email('examThisWeek'), 'wrong password!')).statusCode, 401);
-    assert.equal((await loginFrom(client, email('examThisWeek'), TEST_PASSWORD)).statusCode, 200);
     for (let i = 0; i < 5; i += 1) {
-      assert.equal((await loginFrom(client, `nobody${i}@example.org`, 'wrong password!')).statusCode, 401);
+      assert.equal((await loginFrom(server, `10.1.0.${i}`, user, WRONG)).statusCode, 401);
     }
-    const refused = await loginFrom(client, email('examPast'), TEST_PASSWORD);
-    assert.equal(refused.statusCode, 429);
-    assert.ok(Number(refused.headers['retry-after']) > 0);
-    // Another client is not held back by this one, nor is the account.
-    assert.equal((await loginFrom('10.2.0.2', email('examPast'), TEST_PASSWORD)).statusCode, 200);
-    server.clock.advance(WINDOW_MS);
+    assertRefused(await loginFrom(server, '10.1.0.9', user, TEST_PASSWORD), '1');
+    server.clock.advance(999);
+    assertRefused(await loginFrom(server, '10.1.0.9', user, TEST_PASSWORD), '1');
+    server.clock.advance(1);
+    assert.equal((await loginFrom(server, '10.1.0.9', user, WRONG)).statusCode, 401);
+    assertRefused(await loginFrom(server, '10.1.0.10', user, TEST_PASSWORD), '2');
+    server.clock.advance(1500);
+    assertRefused(await loginFrom(server, '10.1.0.10', user, TEST_PASSWORD), '1');
+    server.clock.advance(500);
+    assert.equal(loggedIn(await loginFrom(server, '10.1.0.10', user, TEST_PASSWORD)), true);
+
+    // The right password ended the count: five more failures are free again.
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await loginFrom(server, `10.1.1.${i}`, user, WRONG)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, '10.1.1.9', user, WRONG), '1');
   });
 
-  void test('a flood of bogus logins from one client leaves a real login answered within a bound', async (t) => {
-    const start = Date.now();
-    const quiet = await loginFrom('10.3.0.1', email('noExamDate'), TEST_PASSWORD);
-    const quietMs = Date.now() - start;
-    assert.equal(quiet.statusCode, 200);
+  void test("the student's own device is not held back by others' failures, only by its own five in 15 minutes", async () => {
+    const user = email('examThisWeek');
+    const phone = await deviceOf(server, 'examThisWeek', '10.2.0.1');
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await loginFrom(server, `10.2.1.${i}`, user, WRONG)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, '10.2.1.9', user, TEST_PASSWORD), '1');
+    // From any address, with the session value it holds; a session of another account proves nothing.
+    const other = await deviceOf(server, 'examPast', '10.2.0.1');
+    assertRefused(await loginFrom(server, '10.2.0.1', user, TEST_PASSWORD, other), '1');
+    assert.equal(loggedIn(await loginFrom(server, '10.2.5.5', user, TEST_PASSWORD, phone)), true);
 
-    const flood = Array.from({ length: 200 }, (_, i) =>
-      loginFrom('10.3.0.66', `bogus${i}@example.org`, `not the password ${i}`),
+    const tablet = await deviceOf(server, 'examThisWeek', '10.2.0.2');
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await loginFrom(server, '10.2.0.2', user, WRONG, tablet)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, '10.2.0.2', user, TEST_PASSWORD, tablet), '900');
+    server.clock.advance(15 * MINUTE - 1000);
+    assertRefused(await loginFrom(server, '10.2.0.2', user, TEST_PASSWORD, tablet), '1');
+    // Its failures held back no one else: the phone's older session value still names a device of the account.
+    assert.equal(loggedIn(await loginFrom(server, '10.2.0.1', user, TEST_PASSWORD, phone)), true);
+    server.clock.advance(1000);
+    assert.equal(loggedIn(await loginFrom(server, '10.2.0.2', user, TEST_PASSWORD, tablet)), true);
+  });
+
+  void test('a device whose session was ended by a change of the password, or unused for 30 days, is known no more', async () => {
+    const user = email('tempPassword');
+    const old = await deviceOf(server, 'tempPassword', '10.3.0.1');
+    const current = await deviceOf(server, 'tempPassword', '10.3.0.2');
+    const changed = await appPost(
+      server.app,
+      `${PATHS.changePassword}?pass=${encodeURIComponent(TEST_PASSWORD)}&pass2=${encodeURIComponent(TEST_PASSWORD)}`,
+      current,
     );
-    await inQueue();
-    const realStart = Date.now();
-    const real = await loginFrom('10.3.0.1', email('noExamDate'), TEST_PASSWORD);
-    const realMs = Date.now() - realStart;
-    const statuses = (await Promise.all(flood)).map((response) => response.statusCode);
+    assert.equal(changed.statusCode, 200);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await loginFrom(server, `10.3.1.${i}`, user, WRONG)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, '10.3.0.1', user, TEST_PASSWORD, old), '1');
+    assert.equal(loggedIn(await loginFrom(server, '10.3.0.2', user, TEST_PASSWORD, current)), true);
 
-    t.diagnostic(`real login during a flood of 200: ${realMs} ms; alone: ${quietMs} ms`);
-    assert.equal(real.statusCode, 200);
-    assert.equal(loggedIn(real), true);
-    // Only the client's budget of them had a password checked (and the one running beside the last);
-    // the rest were refused without one: by the budget, or at once when the queue had no room.
+    const idle = await deviceOf(server, 'tempPassword', '10.3.0.3');
+    server.clock.advance(30 * 24 * 60 * MINUTE);
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await loginFrom(server, `10.3.2.${i}`, user, WRONG)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, '10.3.0.3', user, TEST_PASSWORD, idle), '1');
+  });
+
+  void test('a shared address that used its 20 failures holds back only the accounts it is no known device of, for 15 minutes', async () => {
+    const shared = '10.4.0.1';
+    const hannah = await deviceOf(server, 'examPast', shared);
+    for (let i = 0; i < 20; i += 1) {
+      assert.equal((await loginFrom(server, shared, `guess${i}@example.org`, WRONG)).statusCode, 401);
+    }
+    assertRefused(await loginFrom(server, shared, email('ready'), TEST_PASSWORD), '900');
+    assert.equal(loggedIn(await loginFrom(server, shared, email('examPast'), TEST_PASSWORD, hannah)), true);
+    assert.equal(loggedIn(await loginFrom(server, '10.4.0.2', email('ready'), TEST_PASSWORD)), true);
+    server.clock.advance(15 * MINUTE);
+    assert.equal(loggedIn(await loginFrom(server, shared, email('ready'), TEST_PASSWORD)), true);
+  });
+
+  void test('a flood of bogus logins from one client has its budget of them checked, and the rest refused without a check', async () => {
+    const flood = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => loginFrom(server, '10.5.0.66', `bogus${i}@example.org`, WRONG)),
+    );
+    const statuses = flood.map((response) => response.statusCode);
+    // Twenty, and at most the one checked beside the last of them, two being checked at a time.
     const checked = statuses.filter((status) => status === 401).length;
-    assert.ok(checked >= 6 && checked <= 7, `${checked} checked`);
+    assert.ok(checked >= 20 && checked <= 21, `${checked} checked`);
     assert.equal(statuses.filter((status) => status === 429 || status === 503).length, 200 - checked);
-    // Six checks ahead of it, two at a time: a few times one quiet login, far below a second.
-    assert.ok(realMs < 1500, `real login took ${realMs} ms (quiet: ${quietMs} ms)`);
+    assert.equal(loggedIn(await loginFrom(server, '10.5.0.1', email('noExamDate'), TEST_PASSWORD)), true);
   });
 
-  void test('a flood from many addresses is answered in turn or turned away at once, never left waiting', async (t) => {
-    const flood = Array.from({ length: 200 }, (_, i) =>
-      loginFrom(`10.4.${i >> 8}.${i & 255}`, `bogus${i}@example.org`, `not the password ${i}`),
+  void test('a flood from many addresses is checked in turn or turned away at once with 503, never left waiting', async () => {
+    const flood = await Promise.all(
+      Array.from({ length: 200 }, (_, i) =>
+        loginFrom(server, `10.6.${i >> 8}.${i & 255}`, `bogus${i}@example.org`, WRONG),
+      ),
     );
-    await inQueue();
-    const realStart = Date.now();
-    const real = await loginFrom('10.4.9.9', email('ready'), TEST_PASSWORD);
-    const realMs = Date.now() - realStart;
-    const replies = await Promise.all(flood);
-    const statuses = replies.map((response) => response.statusCode);
-    t.diagnostic(`real login during a flood from 200 addresses: ${real.statusCode} in ${realMs} ms`);
-
-    // Those beyond the queue's room are told to come back, with the JSON refusal the app reads.
-    const busy = replies.filter((response) => response.statusCode === 503);
+    const busy = flood.filter((response) => response.statusCode === 503);
+    // Two checked at once and 64 waiting their turn (more when some were done before the last arrived);
+    // the rest get the JSON refusal the app reads.
+    const checked = flood.filter((response) => response.statusCode === 401).length;
+    assert.ok(checked >= 66, `${checked} checked`);
     assert.ok(busy.length > 0);
+    assert.equal(checked + busy.length, 200);
     assert.equal(busy[0]?.headers['retry-after'], '1');
-    assert.equal(loggedIn(busy[0] ?? real), false);
-    assert.deepEqual(new Set(statuses), new Set([401, 503]));
-    assert.ok([200, 503].includes(real.statusCode));
-    // At worst behind a full queue of 64, two at a time: about 32 times one check.
-    assert.ok(realMs < 3000, `real login took ${realMs} ms`);
+    assert.equal(busy[0]?.json<{ loggedIn?: boolean }>().loggedIn, false);
+    assert.equal(loggedIn(await loginFrom(server, '10.6.9.9', email('ready'), TEST_PASSWORD)), true);
+  });
+});
+
+void describe('login budget at its cap (100 failures in a row, here 8)', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ loginBudget: { maxFailures: 8, maxKeys: 6 } });
+  });
+  after(() => server.close());
+
+  void test('only the known devices of the account may try, whatever floods the counts, until one logs in', async () => {
+    const user = email('noExamDate');
+    const phone = await deviceOf(server, 'noExamDate', '10.7.0.1');
+    for (let i = 0; i < 8; i += 1) {
+      const wait = (await loginFrom(server, `10.7.1.${i}`, user, WRONG)).headers['retry-after'];
+      if (wait !== undefined) {
+        server.clock.advance(Number(wait) * 1000);
+        assert.equal((await loginFrom(server, `10.7.1.${i}`, user, WRONG)).statusCode, 401);
+      }
+    }
+    assertRefused(await loginFrom(server, '10.7.2.1', user, TEST_PASSWORD), undefined);
+
+    // More e-mails and client addresses than the service keeps counts of.
+    for (let i = 0; i < 10; i += 1) {
+      assert.equal((await loginFrom(server, `10.7.3.${i}`, `junk${i}@example.org`, WRONG)).statusCode, 401);
+    }
+    server.clock.advance(24 * 60 * MINUTE);
+    assertRefused(await loginFrom(server, '10.7.2.1', user, TEST_PASSWORD), undefined);
+    assert.equal(loggedIn(await loginFrom(server, '10.7.2.1', user, TEST_PASSWORD, phone)), true);
+    assert.equal(loggedIn(await loginFrom(server, '10.7.2.2', user, TEST_PASSWORD)), true);
+  });
+});
+
+void describe('the queue of password checks, full', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({ passwordChecks: { atOnce: 1, waiting: 4 } });
+  });
+  after(() => server.close());
+
+  void test('takes a login from another address in place of the newest waiting one of the address holding the most', async () => {
+    const sent = Array.from({ length: 20 }, (_, i) =>
+      loginFrom(server, '10.9.0.66', `bogus${i}@example.org`, WRONG),
+    );
+    // The first answer is the first turned away: the flood then holds the running and all waiting places.
+    assert.equal((await Promise.race(sent)).statusCode, 503);
+    const real = await loginFrom(server, '10.9.0.1', email('examPast'), TEST_PASSWORD);
+    assert.equal(loggedIn(real), true);
+    const statuses = (await Promise.all(sent)).map((response) => response.statusCode);
+    // Four checked, one turned away for the newcomer (five when the first check was done before it came).
+    const checked = statuses.filter((status) => status === 401).length;
+    assert.ok(checked === 4 || checked === 5, `${checked} checked`);
+    assert.equal(statuses.filter((status) => status === 503).length, 20 - checked);
   });
 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { QUESTIONS } from '../content/questions';
 import { PATHS } from '../http/paths';
 import {
   FORM,
@@ -94,6 +95,40 @@ void describe('study pages', () => {
     }
     assert.equal((await dashboardData(server.app, older)).loggedIn, false);
     assert.equal((await get(appPageUrl(PATHS.exam, newer))).statusCode, 200);
+  });
+
+  void test('a form post that redirects is answered once and logs no error', async () => {
+    const token = await login(server.app, 'ready');
+    const question = QUESTIONS[0];
+    assert.ok(question);
+    const posts: [string, Record<string, string>][] = [
+      [PATHS.practiceAnswer, { questionId: question.id, choice: '0' }],
+      [PATHS.starToggle, { questionId: question.id, star: '1', back: 'starred' }],
+      [PATHS.exam, {}],
+      [PATHS.profileEdit, { firstName: 'Maya', lastName: 'Alvarez', examDate: '' }],
+    ];
+    const logged = server.logText().length;
+    for (const [path, fields] of posts) {
+      const response = await server.app.inject({
+        method: 'POST',
+        url: `${path}?nativemobile=true`,
+        headers: FORM,
+        cookies: { session: token },
+        payload: formBody(fields),
+      });
+      assert.equal(response.statusCode, 303, path);
+    }
+    const lines = server
+      .logText()
+      .slice(logged)
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => JSON.parse(line) as { level: number; msg: string });
+    assert.deepEqual(
+      lines.filter((line) => line.level >= 40).map((line) => line.msg),
+      [],
+    );
+    assert.equal(lines.filter((line) => line.msg === 'request').length, posts.length);
   });
 
   void test('unknown pages, wrong methods and unreadable addresses get a 4xx page', async () => {

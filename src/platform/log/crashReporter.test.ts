@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import type { CrashReporter } from './crashReporter';
 import type { Log } from './types';
 
@@ -70,6 +71,44 @@ describe('crash reporter', () => {
     expect(sent).not.toMatch(/s3cr3t|hunter2/);
     expect(sent).toContain('http://localhost:8000/p.jsp');
   });
+
+  const onPhones = Platform.OS === 'web' ? it.skip : it;
+
+  onPhones(
+    "hands the native SDK, through the library's own layer, no network breadcrumbs or spans, screenshots or view trees",
+    () => {
+      // The library's real code, over a native module that records what it is given. Its timers (one is
+      // started as it loads) are the test's, and are dropped at the end.
+      jest.useFakeTimers();
+      const initNativeSdk = jest.fn((_options: Record<string, unknown>) => Promise.resolve(true));
+      const nativeModule = new Proxy<Record<string, unknown>>(
+        { initNativeSdk },
+        { get: (target, name: string) => target[name] ?? (() => Promise.resolve(null)) },
+      );
+      jest.isolateModules(() => {
+        const { NativeModules } = require('react-native') as typeof import('react-native');
+        Object.assign(NativeModules, { RNSentry: nativeModule });
+        const library = jest.requireActual<CrashReporter>('@sentry/react-native');
+        const { withCrashReporter } = require('./crashReporter') as typeof import('./crashReporter');
+        withCrashReporter(KEY, debugLog(), () => library);
+      });
+      jest.clearAllTimers();
+      jest.useRealTimers();
+      expect(initNativeSdk).toHaveBeenCalledTimes(1);
+      const handed = initNativeSdk.mock.calls[0]?.[0];
+      expect(handed).toMatchObject({
+        dsn: KEY,
+        sendDefaultPii: false,
+        enableNetworkBreadcrumbs: false,
+        enableNetworkTracking: false,
+        attachScreenshot: false,
+        attachViewHierarchy: false,
+      });
+      // Functions cannot cross to native code: the scrub hooks stay on this side.
+      expect(handed).not.toHaveProperty('beforeSend');
+      expect(handed).not.toHaveProperty('beforeBreadcrumb');
+    },
+  );
 
   it('forwards breadcrumbs and error lines, and keeps writing the debug log', () => {
     const { withCrashReporter } = require('./crashReporter') as typeof import('./crashReporter');

@@ -135,6 +135,23 @@ function baseTarget(doc: Document): string | null {
   return doc.querySelector('base[target]')?.getAttribute('target') ?? null;
 }
 
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
+
+/**
+ * A link inside an SVG image names its address in `href` or `xlink:href`, may open a window by
+ * `xlink:show="new"`, and both its address and its target can be animated, so no attribute says where a
+ * click would go. Its click is taken over: the address it would follow now is loaded in the frame itself,
+ * where the before-load check sees it.
+ */
+function followSvgLink(link: Element, event: Event, win: Window): void {
+  const animated = (link as Partial<SVGAElement>).href?.animVal;
+  const href = animated ?? link.getAttribute('href') ?? link.getAttributeNS(XLINK_NAMESPACE, 'href');
+  if (href === null || href.trim() === '') return;
+  event.preventDefault();
+  win.location.assign(new URL(href, link.ownerDocument.baseURI).href);
+}
+
 /** Elements of the page come from the page's realm, so they are recognised by shape, not by class. */
 function asElement(node: EventTarget | null): Element | null {
   const candidate = node as Partial<Element> | null;
@@ -402,8 +419,14 @@ export class FrameController {
     doc.addEventListener(
       'click',
       (event) => {
-        const link = asElement(event.target)?.closest('a[href], area[href]');
-        if (link && leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)) {
+        const link = asElement(event.target)?.closest('a, area');
+        if (!link) return;
+        if (link.namespaceURI === SVG_NAMESPACE) {
+          followSvgLink(link, event, win);
+        } else if (
+          link.hasAttribute('href') &&
+          leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)
+        ) {
           link.setAttribute('target', '_self');
         }
       },

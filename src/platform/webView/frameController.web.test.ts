@@ -300,6 +300,37 @@ describe('targets that would leave the frame', () => {
     expect(form.getAttribute('target')).toBe('_blank'); // the submitter's own target was the one used
   });
 
+  it('loads the address of a link inside an SVG image in the frame, whatever target it names', () => {
+    const { controller, win } = setUp(
+      {},
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
+         <a id="xlink" xlink:href="next.jsp?x=1" target="_blank"><text id="inside">x</text></a>
+         <a id="plain" href="/kodrane/other.jsp" target="_top"><text>y</text></a>
+         <a id="shown" xlink:href="shown.jsp" xlink:show="new"><text>z</text></a>
+         <a id="none"><text>no address</text></a>
+       </svg>`,
+    );
+    const doc = win.document;
+    doc.head.innerHTML = '<base href="http://localhost/kodrane/appv2/page.jsp">';
+    controller.handleLoad();
+    const click = (id: string) => {
+      const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
+      doc.getElementById(id)?.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect([click('inside'), click('plain'), click('shown'), click('none')]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(jest.mocked(win.location.assign).mock.calls).toEqual([
+      ['http://localhost/kodrane/appv2/next.jsp?x=1'],
+      ['http://localhost/kodrane/other.jsp'],
+      ['http://localhost/kodrane/appv2/shown.jsp'],
+    ]);
+  });
+
   it('wraps form.submit() so a form sent from script stays in the frame too', () => {
     const { controller, win } = setUp({}, '<form id="form" action="/c" target="_blank"></form>');
     const original = jest.fn();
