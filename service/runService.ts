@@ -7,33 +7,61 @@ import { Store, type UserRow } from './db/store';
 import { readableLog } from './http/logging';
 import { buildServer } from './server';
 import { localAddresses, type ServiceSettings } from './settings';
+import { reachableAddresses } from './reachableHost';
 import { buildBlog, buildPublicSite } from './sites';
 
 type Listening = { close: () => Promise<void> };
 
+function listenWith(server: http.Server, host: string, port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host, port }, () => {
+      server.off('error', reject);
+      resolve(true);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
 /**
  * Binds to the IPv4 and, where the machine has it, the IPv6 loopback address, so that "localhost" works in
- * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Nothing listens
- * beyond this machine.
+ * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Beyond this machine
+ * it listens only on the addresses given: those SERVICE_HOST stands for, when it names one.
  */
-async function listenOnLoopback(app: FastifyInstance, port: number): Promise<Listening> {
+async function listenOn(
+  app: FastifyInstance,
+  port: number,
+  reachable: readonly string[],
+): Promise<Listening> {
   await app.listen({ host: '127.0.0.1', port });
+  const bound = app.server.address();
+  const actualPort = typeof bound === 'object' && bound !== null ? bound.port : port;
   const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
-  const v6 = handler === undefined ? undefined : http.createServer(handler);
-  const boundV6 =
-    v6 !== undefined &&
-    (await new Promise<boolean>((resolve) => {
-      v6.once('error', () => resolve(false));
-      v6.listen({ host: '::1', port }, () => resolve(true));
-    }));
+  const more: http.Server[] = [];
+  try {
+    if (handler !== undefined) {
+      const v6 = http.createServer(handler);
+      if (await listenWith(v6, '::1', actualPort).catch(() => false)) more.push(v6);
+      for (const address of reachable) {
+        const server = http.createServer(handler);
+        await listenWith(server, address, actualPort);
+        more.push(server);
+      }
+    }
+  } catch (error) {
+    await Promise.all(more.map(closeServer));
+    await app.close();
+    throw error;
+  }
   return {
     close: async () => {
-      if (v6 !== undefined && boundV6) {
-        await new Promise<void>((resolve) => {
-          v6.close(() => resolve());
-          v6.closeAllConnections();
-        });
-      }
+      await Promise.all(more.map(closeServer));
       await app.close();
     },
   };
@@ -71,6 +99,7 @@ function describeAccounts(dbPath: string, password: string, createdNow: boolean)
 
 /** Starts the service, the public site and the blog; resolves once all three listen. */
 export async function runService(settings: ServiceSettings): Promise<() => Promise<void>> {
+  const reachable = await reachableAddresses(settings.serviceHost);
   if (settings.freshDb) removeDatabaseFiles(settings.dbPath);
   const existed = fs.existsSync(settings.dbPath);
   const addresses = localAddresses(settings);
@@ -95,7 +124,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
     servers.push(buildPublicSite(addresses, logStream), buildBlog(addresses, logStream));
     const ports = [settings.port, settings.publicSitePort, settings.blogPort];
     for (const [index, server] of servers.entries()) {
-      listening.push(await listenOnLoopback(server, ports[index] ?? 0));
+      listening.push(await listenOn(server, ports[index] ?? 0, reachable));
     }
   } catch (error) {
     await closeAll();
@@ -109,6 +138,11 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
       `  Open the app:  ${addresses.baseUrl}`,
       `  Public site:   ${addresses.publicSiteUrl}`,
       `  Blog:          ${addresses.blogUrl}`,
+      ...(reachable.length === 0
+        ? []
+        : [
+            `  Listening on ${reachable.join(', ')} too: phones on this network reach it at ${addresses.baseUrl}`,
+          ]),
       `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
       '',
       describeAccounts(settings.dbPath, settings.demoPassword, !existed),
