@@ -28,6 +28,7 @@ type FieldProps = {
   returnKeyType: 'next' | 'go';
   onSubmitEditing: () => void;
   ref?: Ref<TextInput>;
+  testID: string;
 };
 
 function PasswordField({
@@ -38,6 +39,7 @@ function PasswordField({
   returnKeyType,
   onSubmitEditing,
   ref,
+  testID,
 }: FieldProps) {
   return (
     <View style={styles.fieldBox}>
@@ -61,6 +63,7 @@ function PasswordField({
         selectTextOnFocus
         underlineColorAndroid="transparent"
         accessibilityLabel={placeholder}
+        testID={testID}
       />
     </View>
   );
@@ -91,6 +94,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         onChangeText={controller.setPassword}
         returnKeyType="next"
         onSubmitEditing={() => repeatField.current?.focus()}
+        testID="change-password-new"
       />
       <PasswordField
         label="CONFIRM PASSWORD"
@@ -100,6 +104,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         returnKeyType="go"
         onSubmitEditing={submit}
         ref={repeatField}
+        testID="change-password-confirm"
       />
       <Text style={accountStyles.error} accessibilityLiveRegion="polite" testID="change-password-error">
         {state.errortext}
@@ -108,6 +113,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         onPress={submit}
         accessibilityRole="button"
         accessibilityLabel="Submit"
+        testID="change-password-submit"
         style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
       >
         <Text style={accountStyles.buttonLabel}>Submit</Text>

@@ -108,6 +108,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
           onPress={controller.showForgotPasswordModal}
           accessibilityRole="link"
           accessibilityLabel="Forgot your password?"
+          testID="login-forgot-password"
         >
           Forgot your password?
         </Text>
@@ -131,6 +132,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             onPress={() => void controller.showNoAccountModal()}
             accessibilityRole="link"
             accessibilityLabel="Contact Support"
+            testID="login-contact-support"
           >
             Contact Support
           </Text>
