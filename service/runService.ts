@@ -119,6 +119,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
         demoPassword: settings.demoPassword,
         addresses,
         logStream,
+        flowStates: settings.flowStates,
       }),
     );
     servers.push(buildPublicSite(addresses, logStream), buildBlog(addresses, logStream));

@@ -39,6 +39,8 @@ export type ServiceSettings = {
   demoPassword: string;
   freshDb: boolean;
   log: boolean;
+  /** The device flows' route for named states (`FLOW_STATES=1`); never on unless asked for. */
+  flowStates: boolean;
 };
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -70,6 +72,7 @@ export function readSettings(env: Environment, argv: readonly string[] = []): Se
     demoPassword,
     freshDb: flag(env.FRESH_DB) || argv.includes('--fresh-db'),
     log: !(env.LOG !== undefined && ['0', 'false', 'no'].includes(env.LOG.trim().toLowerCase())),
+    flowStates: flag(env.FLOW_STATES),
   };
 }
 
