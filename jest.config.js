@@ -8,6 +8,8 @@ const common = {
     '<rootDir>/bench/',
     '<rootDir>/dist/',
   ],
+  // The YAML parser's browser build is an ES module; the device flow check reads the flows as node does.
+  moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|decimal\\.js)',
   ],
