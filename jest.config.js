@@ -5,6 +5,8 @@ const common = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/service/',
+    // node's own test runner takes these (npm run test:tools).
+    '<rootDir>/tools/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',
   ],
