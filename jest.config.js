@@ -5,9 +5,13 @@ const common = {
     '/node_modules/',
     '<rootDir>/e2e/',
     '<rootDir>/service/',
+    // node's own test runner takes these (npm run test:tools).
+    '<rootDir>/tools/',
     '<rootDir>/bench/',
     '<rootDir>/dist/',
   ],
+  // The YAML parser's browser build is an ES module; the device flow check reads the flows as node does.
+  moduleNameMapper: { '^yaml$': '<rootDir>/node_modules/yaml/dist/index.js' },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|decimal\\.js|@sentry/.*)',
   ],

@@ -54,6 +54,8 @@ export default defineConfig({
       BLOG_PORT: '8002',
       DB_PATH: '.data/e2e.db',
       FRESH_DB: '1',
+      // The device flows' named states, which e2e/deviceFlows.spec.ts plays the flows with.
+      FLOW_STATES: '1',
     },
     reuseExistingServer: false,
     timeout: 60_000,

@@ -9,42 +9,69 @@ import { ConnectionGuard } from './http/connections';
 import { readableLog } from './http/logging';
 import { buildServer } from './server';
 import { localAddresses, type ServiceSettings } from './settings';
+import { reachableAddresses } from './reachableHost';
 import { buildBlog, buildPublicSite } from './sites';
 
 type Listening = { close: () => Promise<void>; hosts: string[]; port: number };
 
+function listenWith(server: http.Server, host: string, port: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen({ host, port }, () => {
+      server.off('error', reject);
+      resolve(true);
+    });
+  });
+}
+
+function closeServer(server: http.Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
 /**
  * Binds to the IPv4 and, where the machine has it, the IPv6 loopback address, so that "localhost" works in
- * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Nothing listens
- * beyond this machine. Both listeners keep the time-outs and the room of `guard`.
+ * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Beyond this machine
+ * it listens only on the addresses given: those SERVICE_HOST stands for, when it names one. Every listener
+ * keeps the time-outs and the room of `guard`.
  */
 export async function listenOnLoopback(
   app: FastifyInstance,
   port: number,
   guard: ConnectionGuard,
+  reachable: readonly string[] = [],
 ): Promise<Listening> {
   guard.apply(app.server);
   await app.listen({ host: '127.0.0.1', port });
   const bound = (app.server.address() as AddressInfo).port;
   const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
-  const v6 = handler === undefined ? undefined : http.createServer(handler);
-  if (v6 !== undefined) guard.apply(v6);
-  const boundV6 =
-    v6 !== undefined &&
-    (await new Promise<boolean>((resolve) => {
-      v6.once('error', () => resolve(false));
-      v6.listen({ host: '::1', port: bound }, () => resolve(true));
-    }));
+  const more: http.Server[] = [];
+  let boundV6 = false;
+  try {
+    if (handler !== undefined) {
+      const v6 = http.createServer(handler);
+      guard.apply(v6);
+      boundV6 = await listenWith(v6, '::1', bound).catch(() => false);
+      if (boundV6) more.push(v6);
+      for (const address of reachable) {
+        const server = http.createServer(handler);
+        guard.apply(server);
+        await listenWith(server, address, bound);
+        more.push(server);
+      }
+    }
+  } catch (error) {
+    await Promise.all(more.map(closeServer));
+    await app.close();
+    throw error;
+  }
   return {
     hosts: boundV6 ? ['127.0.0.1', '::1'] : ['127.0.0.1'],
     port: bound,
     close: async () => {
-      if (v6 !== undefined && boundV6) {
-        await new Promise<void>((resolve) => {
-          v6.close(() => resolve());
-          v6.closeAllConnections();
-        });
-      }
+      await Promise.all(more.map(closeServer));
       await app.close();
     },
   };
@@ -82,6 +109,7 @@ function describeAccounts(dbPath: string, password: string, createdNow: boolean)
 
 /** Starts the service, the public site and the blog; resolves once all three listen. */
 export async function runService(settings: ServiceSettings): Promise<() => Promise<void>> {
+  const reachable = await reachableAddresses(settings.serviceHost);
   if (settings.freshDb) removeDatabaseFiles(settings.dbPath);
   const existed = fs.existsSync(settings.dbPath);
   const addresses = localAddresses(settings);
@@ -102,6 +130,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
         addresses,
         logStream,
         serviceHost: settings.serviceHost,
+        flowStates: settings.flowStates,
       }),
     );
     servers.push(
@@ -112,7 +141,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
     // One room for the three servers: together they must not use up the process's open files.
     const guard = new ConnectionGuard();
     for (const [index, server] of servers.entries()) {
-      listening.push(await listenOnLoopback(server, ports[index] ?? 0, guard));
+      listening.push(await listenOnLoopback(server, ports[index] ?? 0, guard, reachable));
     }
   } catch (error) {
     await closeAll();
@@ -126,6 +155,11 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
       `  Open the app:  ${addresses.baseUrl}`,
       `  Public site:   ${addresses.publicSiteUrl}`,
       `  Blog:          ${addresses.blogUrl}`,
+      ...(reachable.length === 0
+        ? []
+        : [
+            `  Listening on ${reachable.join(', ')} too: phones on this network reach it at ${addresses.baseUrl}`,
+          ]),
       `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
       '',
       describeAccounts(settings.dbPath, settings.demoPassword, !existed),

@@ -24,6 +24,7 @@ import { registerAccountPages } from './routes/accountPages';
 import { registerApiRoutes } from './routes/api';
 import { registerDocumentRoutes } from './routes/documents';
 import { registerExamPages } from './routes/examPages';
+import { registerFlowStates } from './routes/flowStates';
 import { registerPracticePages } from './routes/practicePages';
 import { registerPublicPages } from './routes/publicPages';
 import { registerResourcePages } from './routes/resourcePages';
@@ -52,6 +53,8 @@ export type ServerOptions = {
   loginBudget?: Partial<LoginBudgetSettings>;
   /** Password checks and hashes run at once; more wait their turn, up to `waiting`. */
   passwordChecks?: { atOnce: number; waiting: number };
+  /** The route by which the device flows put the service into a named state (local runs only). */
+  flowStates?: boolean;
 };
 
 // The bundler's names: "index-<hash>.js" for scripts, "<name>.<hash>.<ext>" for assets (an MD5 in both).
@@ -159,6 +162,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerResourcePages(app, ctx);
   registerAccountPages(app, ctx);
   registerDocumentRoutes(app, ctx);
+  if (options.flowStates === true)
+    registerFlowStates(app, ctx, options.demoPassword ?? DEFAULTS.demoPassword);
   registerWebApp(app, options.distDir ?? DEFAULTS.distDir, addresses);
 
   await app.ready();

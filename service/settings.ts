@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_SERVICE_HOST, serviceHostFrom } from '../src/config/serviceHost';
 
 /** The repository root, so defaults work whatever the current directory is. */
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -9,8 +10,9 @@ export const REPO_ROOT = path.resolve(__dirname, '..');
  */
 export const DEFAULTS = {
   port: 8000,
-  // The name phones and browsers use to reach this machine; only localhost unless one is given.
-  serviceHost: 'localhost',
+  // The name phones and browsers use to reach this machine; only localhost unless one is given. The app's
+  // build takes the same setting by the same rule (src/config/serviceHost.ts).
+  serviceHost: DEFAULT_SERVICE_HOST,
   publicSitePort: 8001,
   blogPort: 8002,
   dbPath: path.join(REPO_ROOT, '.data', 'tamrel.db'),
@@ -37,6 +39,8 @@ export type ServiceSettings = {
   demoPassword: string;
   freshDb: boolean;
   log: boolean;
+  /** The device flows' route for named states (`FLOW_STATES=1`); never on unless asked for. */
+  flowStates: boolean;
 };
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
@@ -46,20 +50,6 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
     throw new Error(`${name} must be a port number, got "${value}"`);
   }
   return port;
-}
-
-// A DNS name or an IPv4 address, or an IPv6 address in brackets: nothing that could carry a port, a path or
-// user info into the addresses built from it.
-const HOST_PATTERN =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i;
-
-function hostFrom(value: string | undefined, fallback: string): string {
-  if (value === undefined || value.trim() === '') return fallback;
-  const host = value.trim().toLowerCase();
-  if (host.length > 253 || !HOST_PATTERN.test(host)) {
-    throw new Error(`SERVICE_HOST must be a host name or an address, got "${value}"`);
-  }
-  return host;
 }
 
 function flag(value: string | undefined): boolean {
@@ -74,7 +64,7 @@ export function readSettings(env: Environment, argv: readonly string[] = []): Se
   if ([...demoPassword].length < 8) throw new Error('DEMO_PASSWORD must be at least 8 characters long');
   return {
     port: portFrom(env.PORT, DEFAULTS.port, 'PORT'),
-    serviceHost: hostFrom(env.SERVICE_HOST, DEFAULTS.serviceHost),
+    serviceHost: serviceHostFrom(env.SERVICE_HOST),
     publicSitePort: portFrom(env.PUBLIC_SITE_PORT, DEFAULTS.publicSitePort, 'PUBLIC_SITE_PORT'),
     blogPort: portFrom(env.BLOG_PORT, DEFAULTS.blogPort, 'BLOG_PORT'),
     dbPath: path.resolve(env.DB_PATH ?? DEFAULTS.dbPath),
@@ -82,6 +72,7 @@ export function readSettings(env: Environment, argv: readonly string[] = []): Se
     demoPassword,
     freshDb: flag(env.FRESH_DB) || argv.includes('--fresh-db'),
     log: !(env.LOG !== undefined && ['0', 'false', 'no'].includes(env.LOG.trim().toLowerCase())),
+    flowStates: flag(env.FLOW_STATES),
   };
 }
 
@@ -94,13 +85,15 @@ export type SiteAddresses = {
   supportMailbox: string;
 };
 
+/** The pages' addresses under the name the app was built for, so that a phone following a link stays here. */
 export function localAddresses(
-  ports: { port?: number; publicSitePort?: number; blogPort?: number } = {},
+  at: { port?: number; publicSitePort?: number; blogPort?: number; serviceHost?: string } = {},
 ): SiteAddresses {
+  const host = at.serviceHost ?? DEFAULTS.serviceHost;
   return {
-    baseUrl: `http://localhost:${ports.port ?? DEFAULTS.port}/`,
-    publicSiteUrl: `http://localhost:${ports.publicSitePort ?? DEFAULTS.publicSitePort}`,
-    blogUrl: `http://localhost:${ports.blogPort ?? DEFAULTS.blogPort}`,
+    baseUrl: `http://${host}:${at.port ?? DEFAULTS.port}/`,
+    publicSiteUrl: `http://${host}:${at.publicSitePort ?? DEFAULTS.publicSitePort}`,
+    blogUrl: `http://${host}:${at.blogPort ?? DEFAULTS.blogPort}`,
     supportMailbox: DEFAULTS.supportMailbox,
   };
 }

@@ -1,7 +1,8 @@
+import { reachableAddresses } from './reachableHost';
 import { runUntilStopped } from './runService';
 import { DEFAULTS, readSettings } from './settings';
 import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
-import { startWebBuild, webBuildIsFor, webBuildIsStale } from './tooling/webBuild';
+import { buildTarget, startWebBuild, webBuildIsFor, webBuildIsStale } from './tooling/webBuild';
 
 // npm runs workspace scripts in the workspace's folder; relative paths in the settings (DB_PATH, DIST_DIR)
 // mean what they meant where `npm start` was typed.
@@ -16,15 +17,20 @@ function fail(message: string, code = 1): never {
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
   const ports = portSettings(settings);
-  // Checked before the build, which takes a while, so that a busy port is told at once.
+  // Checked before the build, which takes a while, so that a busy port or a host that is not this machine's
+  // is told at once.
   const busy = await firstBusyPort(ports);
   if (busy !== undefined) fail(busyPortMessage(busy));
+  await reachableAddresses(settings.serviceHost);
 
   // `build:web` always writes dist/; a DIST_DIR of one's own is served as it is.
   const ownBuild = settings.distDir === DEFAULTS.distDir;
-  if (ownBuild && (webBuildIsStale(settings.distDir) || !webBuildIsFor(settings.distDir, ports))) {
-    console.log(`Building the web app for the service on port ${settings.port} (npm run build:web)...`);
-    const build = startWebBuild(settings.distDir, ports);
+  const target = buildTarget(settings);
+  if (ownBuild && (webBuildIsStale(settings.distDir) || !webBuildIsFor(settings.distDir, target))) {
+    console.log(
+      `Building the web app for the service at ${settings.serviceHost}:${settings.port} (npm run build:web)...`,
+    );
+    const build = startWebBuild(settings.distDir, target);
     const onSignal = (signal: NodeJS.Signals) => {
       console.log(`\n${signal}: stopping the web build...`);
       build.stop(signal);

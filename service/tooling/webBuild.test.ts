@@ -4,8 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DEFAULTS } from '../settings';
-import { portSettings } from './ports';
-import { BUILT_FOR_FILE, buildEnvironment, startWebBuild, webBuildIsFor, webBuildIsStale } from './webBuild';
+import {
+  BUILT_FOR_FILE,
+  buildEnvironment,
+  buildTarget,
+  startWebBuild,
+  webBuildIsFor,
+  webBuildIsStale,
+} from './webBuild';
 
 void test('the web build is rebuilt when missing or older than a source file, deep ones included', () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-build-'));
@@ -57,25 +63,35 @@ function isRunning(pid: number): boolean {
   }
 }
 
-const PORTS = portSettings({ port: 8100, publicSitePort: 8101, blogPort: 8102 });
+const TARGET = buildTarget({ serviceHost: 'localhost', port: 8100, publicSitePort: 8101, blogPort: 8102 });
 
-void test('a finished build is recorded with the ports it was made for, which it got as build variables', async () => {
+void test('a finished build is recorded with the host and ports it was made for, which it got as build variables', async () => {
   const root = projectWithBuild(
-    'node -e "console.log(process.env.EXPO_PUBLIC_SERVICE_PORT)" > dist/port.txt',
+    'node -e "const e = process.env; console.log(e.EXPO_PUBLIC_SERVICE_HOST, e.EXPO_PUBLIC_SERVICE_PORT)" > dist/for.txt',
   );
   try {
     const dist = path.join(root, 'dist');
-    assert.equal(webBuildIsFor(dist, portSettings(DEFAULTS)), true, 'a plain build is for the usual ports');
-    assert.equal(webBuildIsFor(dist, PORTS), false);
-    assert.deepEqual(buildEnvironment(PORTS), {
+    const usual = buildTarget(DEFAULTS);
+    const phone = { ...usual, host: '192.168.1.20' };
+    assert.equal(webBuildIsFor(dist, usual), true, 'a plain build is for localhost and the usual ports');
+    assert.equal(webBuildIsFor(dist, TARGET), false);
+    assert.equal(webBuildIsFor(dist, phone), false);
+    assert.deepEqual(buildEnvironment(TARGET), {
+      EXPO_PUBLIC_SERVICE_HOST: 'localhost',
       EXPO_PUBLIC_SERVICE_PORT: '8100',
       EXPO_PUBLIC_PUBLIC_SITE_PORT: '8101',
       EXPO_PUBLIC_BLOG_PORT: '8102',
     });
-    assert.equal(await startWebBuild(dist, PORTS, root).done, 0);
-    assert.equal(fs.readFileSync(path.join(dist, 'port.txt'), 'utf8').trim(), '8100');
-    assert.equal(webBuildIsFor(dist, PORTS), true);
-    assert.equal(webBuildIsFor(dist, portSettings(DEFAULTS)), false);
+    assert.equal(await startWebBuild(dist, TARGET, root).done, 0);
+    assert.equal(fs.readFileSync(path.join(dist, 'for.txt'), 'utf8').trim(), 'localhost 8100');
+    assert.equal(webBuildIsFor(dist, TARGET), true);
+    assert.equal(webBuildIsFor(dist, usual), false);
+
+    // Another host with the same ports is another build.
+    assert.equal(await startWebBuild(dist, phone, root).done, 0);
+    assert.equal(fs.readFileSync(path.join(dist, 'for.txt'), 'utf8').trim(), '192.168.1.20 8000');
+    assert.equal(webBuildIsFor(dist, phone), true);
+    assert.equal(webBuildIsFor(dist, usual), false);
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
@@ -88,7 +104,7 @@ void test(
     const root = projectWithBuild('sleep 300 & echo $! > dist/child.pid; sleep 300');
     try {
       const dist = path.join(root, 'dist');
-      const build = startWebBuild(dist, PORTS, root);
+      const build = startWebBuild(dist, TARGET, root);
       const pidFile = path.join(dist, 'child.pid');
       while (!fs.existsSync(pidFile) || fs.readFileSync(pidFile, 'utf8').trim() === '') {
         await new Promise((resolve) => setTimeout(resolve, 50));

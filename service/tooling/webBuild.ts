@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { DEFAULTS, REPO_ROOT } from '../settings';
+import { DEFAULTS, REPO_ROOT, type ServiceSettings } from '../settings';
 import { portSettings, type PortSetting } from './ports';
 
 /** Everything the web build is made from, relative to the repository root. */
@@ -32,32 +32,47 @@ export function webBuildIsStale(distDir: string, root: string = REPO_ROOT): bool
   return WEB_BUILD_SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
-/** Beside the build, the ports it was made for; `expo export` empties dist/, so a plain build has none. */
-export const BUILT_FOR_FILE = '.built-for-ports.json';
+// Beside the build, the host and ports it was made for; `expo export` empties dist/, so a plain build has none.
+export const BUILT_FOR_FILE = '.built-for.json';
 
-/** The variables the local build profile reads its ports from when the bundle is built. */
-export function buildEnvironment(ports: readonly PortSetting[]): Record<string, string> {
+/** What a build of the app is made for: the name the service is reached by, and its ports. */
+export type BuildTarget = { host: string; ports: readonly PortSetting[] };
+
+export function buildTarget(
+  settings: Pick<ServiceSettings, 'serviceHost' | 'port' | 'publicSitePort' | 'blogPort'>,
+): BuildTarget {
+  return { host: settings.serviceHost, ports: portSettings(settings) };
+}
+
+/** The variables the local build profile reads its host and ports from when the bundle is built. */
+export function buildEnvironment(target: BuildTarget): Record<string, string> {
   const names: Record<PortSetting['variable'], string> = {
     PORT: 'EXPO_PUBLIC_SERVICE_PORT',
     PUBLIC_SITE_PORT: 'EXPO_PUBLIC_PUBLIC_SITE_PORT',
     BLOG_PORT: 'EXPO_PUBLIC_BLOG_PORT',
   };
-  return Object.fromEntries(ports.map(({ variable, port }) => [names[variable], String(port)]));
+  return {
+    EXPO_PUBLIC_SERVICE_HOST: target.host,
+    ...Object.fromEntries(target.ports.map(({ variable, port }) => [names[variable], String(port)])),
+  };
 }
 
-function portsText(ports: readonly PortSetting[]): string {
-  return JSON.stringify(Object.fromEntries(ports.map(({ variable, port }) => [variable, port])));
+function targetText(target: BuildTarget): string {
+  return JSON.stringify({
+    SERVICE_HOST: target.host,
+    ...Object.fromEntries(target.ports.map(({ variable, port }) => [variable, port])),
+  });
 }
 
-/** Whether the build in `distDir` calls the service on these ports; one without a record uses the defaults. */
-export function webBuildIsFor(distDir: string, ports: readonly PortSetting[]): boolean {
+/** Whether the build in `distDir` calls the service at this host and these ports (none recorded: defaults). */
+export function webBuildIsFor(distDir: string, target: BuildTarget): boolean {
   let recorded: string;
   try {
     recorded = fs.readFileSync(path.join(distDir, BUILT_FOR_FILE), 'utf8');
   } catch {
-    recorded = portsText(portSettings(DEFAULTS));
+    recorded = targetText(buildTarget(DEFAULTS));
   }
-  return recorded === portsText(ports);
+  return recorded === targetText(target);
 }
 
 export type WebBuild = {
@@ -67,18 +82,14 @@ export type WebBuild = {
   stop: (signal: NodeJS.Signals) => void;
 };
 
-/** Runs `npm run build:web` for these ports and records them beside the build when it succeeds. */
-export function startWebBuild(
-  distDir: string,
-  ports: readonly PortSetting[],
-  root: string = REPO_ROOT,
-): WebBuild {
+/** Runs `npm run build:web` for this host and these ports, and records them beside the build when it succeeds. */
+export function startWebBuild(distDir: string, target: BuildTarget, root: string = REPO_ROOT): WebBuild {
   // A process group of its own, so that stopping it reaches npm's children (Metro and its workers) too.
   const child = spawn('npm', ['run', 'build:web'], {
     cwd: root,
     stdio: 'inherit',
     detached: true,
-    env: { ...process.env, ...buildEnvironment(ports) },
+    env: { ...process.env, ...buildEnvironment(target) },
   });
   const done = new Promise<number>((resolve) => {
     child.once('error', () => resolve(1));
@@ -86,7 +97,7 @@ export function startWebBuild(
       resolve(code ?? (signal === null ? 1 : 128 + os.constants.signals[signal])),
     );
   }).then((code) => {
-    if (code === 0) fs.writeFileSync(path.join(distDir, BUILT_FOR_FILE), portsText(ports));
+    if (code === 0) fs.writeFileSync(path.join(distDir, BUILT_FOR_FILE), targetText(target));
     return code;
   });
   return {

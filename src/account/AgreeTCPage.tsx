@@ -25,6 +25,7 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
       onPress={controller.showTermsAndConditions}
       accessibilityRole="link"
       accessibilityLabel="Terms & Conditions"
+      testID="agree-tc-terms-link"
     >
       Terms &amp; Conditions
     </Text>
@@ -52,6 +53,7 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
         onPress={() => void controller.agreetoTC()}
         accessibilityRole="button"
         accessibilityLabel="I Agree"
+        testID="agree-tc-button"
         style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
       >
         <Text style={accountStyles.buttonLabel}>I Agree</Text>

@@ -33,6 +33,7 @@ type FieldProps = {
   spot: string;
   onFocus: () => void;
   ref?: Ref<TextInput>;
+  testID: string;
 };
 
 function PasswordField({
@@ -45,6 +46,7 @@ function PasswordField({
   spot,
   onFocus,
   ref,
+  testID,
 }: FieldProps) {
   return (
     <KeyboardSpot name={`${spot}-box`} style={styles.fieldBox}>
@@ -70,6 +72,7 @@ function PasswordField({
           underlineColorAndroid="transparent"
           accessibilityLabel={placeholder}
           onFocus={onFocus}
+          testID={testID}
           disableFullscreenUI
         />
       </KeyboardSpot>
@@ -107,6 +110,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         onSubmitEditing={() => repeatField.current?.focus()}
         spot="password"
         onFocus={() => scrollArea.current?.focusOn('password')}
+        testID="change-password-new"
       />
       <PasswordField
         label="CONFIRM PASSWORD"
@@ -118,6 +122,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         spot="passwordrepeat"
         onFocus={() => scrollArea.current?.focusOn('passwordrepeat')}
         ref={repeatField}
+        testID="change-password-confirm"
       />
       <Text style={accountStyles.error} accessibilityLiveRegion="polite" testID="change-password-error">
         {state.errortext}
@@ -127,6 +132,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
           onPress={submit}
           accessibilityRole="button"
           accessibilityLabel="Submit"
+          testID="change-password-submit"
           style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
         >
           <Text style={accountStyles.buttonLabel}>Submit</Text>

@@ -124,6 +124,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
           onPress={controller.showForgotPasswordModal}
           accessibilityRole="link"
           accessibilityLabel="Forgot your password?"
+          testID="login-forgot-password"
         >
           Forgot your password?
         </Text>
@@ -149,6 +150,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             onPress={() => void controller.showNoAccountModal()}
             accessibilityRole="link"
             accessibilityLabel="Contact Support"
+            testID="login-contact-support"
           >
             Contact Support
           </Text>

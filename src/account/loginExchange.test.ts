@@ -260,7 +260,6 @@ describe('routing by the reply', () => {
 describe('failures end the exchange silently', () => {
   // JSON that is not an object has no `loggedIn`: it is a refused login, not a failure.
   it.each([
-    ['no reply', () => Promise.reject(new TypeError('Network request failed')), LOG_IN_TEXT],
     ['an array', () => Promise.resolve(reply([READY])), TRY_AGAIN_TEXT],
     ['a number', () => Promise.resolve(reply(1)), TRY_AGAIN_TEXT],
     ['null', () => Promise.resolve(reply(null)), TRY_AGAIN_TEXT],
@@ -275,6 +274,41 @@ describe('failures end the exchange silently', () => {
     expect(written).toEqual([]);
     expect(alerts).toEqual([]);
     expect(lines).toEqual([]);
+  });
+
+  it('no reply leaves the screen as it was, and the log names where the service did not answer', async () => {
+    const { submit, services, saves, stack, screen, written, alerts, lines } = setUp();
+    services.http.post.mockImplementationOnce(() =>
+      Promise.reject(new TypeError('Network request failed: POST with pass=pw')),
+    );
+    await submit();
+    expect(saves).toEqual([]);
+    expect(stack.names()).toEqual(['LoginPage']);
+    expect(screen.state.loginButtonText).toBe(LOG_IN_TEXT);
+    expect(written).toEqual([]);
+    expect(alerts).toEqual([]);
+    // An error in this development build (React Native shows those on the device), with no detail of the
+    // request: the failure's own words may quote it.
+    expect(lines).toEqual([
+      {
+        kind: 'error',
+        message: `No answer from the study service at ${AppConfig.URL.SERVER_URL.slice(0, -1)}: is it running, and reachable from this device?`,
+        details: [],
+      },
+    ]);
+  });
+
+  it('a release build writes that line at debug level, so no crash report is made of a phone offline', async () => {
+    const { submit, services, lines } = setUp();
+    services.http.post.mockImplementationOnce(() => Promise.reject(new TypeError('Network request failed')));
+    const global = globalThis as { __DEV__?: boolean };
+    global.__DEV__ = false;
+    try {
+      await submit();
+    } finally {
+      global.__DEV__ = true;
+    }
+    expect(lines.map((line) => line.kind)).toEqual(['debug']);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { StackNavigation } from '../navigation/stackOperations';
 import { AppConfig } from '../config/AppConfig';
 import { loginAddress } from '../config/endpoints';
 import { formEncode } from '../config/formEncoding';
+import { originOf } from '../config/webOrigin';
 import {
   displayCount,
   isSet,
@@ -102,7 +103,9 @@ async function exchange(
     services.whileWaiting?.();
     reply = await sent;
   } catch {
-    return; // no reply: the student stays where they are
+    // No reply: the student stays where they are, and sees nothing new.
+    reportNoAnswer(services.log, url);
+    return;
   }
 
   // The session value does not depend on the outcome, and is kept before the body is read.
@@ -118,6 +121,17 @@ async function exchange(
   const body = await readReplyRecord(reply);
   if (body === null) return;
   routeAfterLogin(context, services, body, submitted);
+}
+
+/**
+ * A login that got no answer, as a log line naming the service's address (never the request): in a
+ * development build it is an error, which React Native also shows on the device, so a phone built for a
+ * host it cannot reach says so at start instead of only staying on the login screen.
+ */
+function reportNoAnswer(log: Log, url: string): void {
+  const line = `No answer from the study service at ${originOf(url) ?? 'its address'}: is it running, and reachable from this device?`;
+  if (__DEV__) log.error(line);
+  else log.debug(line);
 }
 
 /** Saves the progress snapshot of a successful login, in its fixed order. */

@@ -74,3 +74,47 @@ describe('build profiles', () => {
     }
   });
 });
+
+describe('the service host', () => {
+  const withEnvironment = <T>(variables: Record<string, string>, load: () => T): T => {
+    const before = { ...process.env };
+    Object.assign(process.env, variables);
+    try {
+      let loaded: T | undefined;
+      jest.isolateModules(() => {
+        loaded = load();
+      });
+      return loaded as T;
+    } finally {
+      process.env = before;
+    }
+  };
+  const profiles = () => (require('./buildProfiles') as typeof import('./buildProfiles')).BUILD_PROFILES;
+
+  it('puts every local address on the host the build was made for, and leaves production alone', () => {
+    const { local, production } = withEnvironment(
+      { EXPO_PUBLIC_SERVICE_HOST: ' Dev-Box.local ', EXPO_PUBLIC_SERVICE_PORT: '8100' },
+      profiles,
+    );
+    expect(local).toMatchObject({
+      SERVER_URL: 'http://dev-box.local:8100/',
+      TAMREL_PROD_URL: 'http://dev-box.local:8001',
+      BLOG_URL: 'http://dev-box.local:8002',
+      DOCUMENT_VIEWER_URL: 'http://dev-box.local:8100/viewer/gview',
+    });
+    expect(local.STUDY_CALENDAR_URL_3_MONTH.startsWith('http://dev-box.local:8100/')).toBe(true);
+    expect(production.SERVER_URL).toBe('https://www.tamrel.example/');
+    expect(withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: '' }, profiles).local.SERVER_URL).toBe(
+      'http://localhost:8000/',
+    );
+  });
+
+  it.each(['192.168.1.20:8000', 'host/path', 'user@host', 'http://host'])(
+    'refuses to build for %j rather than fall back to localhost',
+    (host) => {
+      expect(() => withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: host }, profiles)).toThrow(
+        `EXPO_PUBLIC_SERVICE_HOST must be a host name or an address, got "${host}"`,
+      );
+    },
+  );
+});

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { serviceHostFrom } from './serviceHost';
 
 export type DeploymentSettings = {
   /** Service base address, ending in exactly one slash. */
@@ -25,12 +26,17 @@ export function portOrDefault(value: string | undefined, fallback: number): numb
   return value !== undefined && /^\d+$/.test(value.trim()) && port > 0 && port <= 65535 ? port : fallback;
 }
 
-// `npm start` builds the web app for the ports the local study service listens on (PORT,
-// PUBLIC_SITE_PORT, BLOG_PORT) by handing them over as these variables, which Metro inlines.
+// `npm start` and the phone scripts build the app for the host and ports the local study service is reached
+// at (SERVICE_HOST, PORT, PUBLIC_SITE_PORT, BLOG_PORT) by handing them over as these variables, which Metro
+// inlines. A host of the wrong form stops the build (app.config.ts) rather than pointing it at localhost.
+const LOCAL_HOST = serviceHostFrom(
+  process.env.EXPO_PUBLIC_SERVICE_HOST as string | undefined,
+  'EXPO_PUBLIC_SERVICE_HOST',
+);
 const LOCAL = {
-  service: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_SERVICE_PORT as string | undefined, 8000)}`,
-  publicSite: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_PUBLIC_SITE_PORT as string | undefined, 8001)}`,
-  blog: `http://localhost:${portOrDefault(process.env.EXPO_PUBLIC_BLOG_PORT as string | undefined, 8002)}`,
+  service: `http://${LOCAL_HOST}:${portOrDefault(process.env.EXPO_PUBLIC_SERVICE_PORT as string | undefined, 8000)}`,
+  publicSite: `http://${LOCAL_HOST}:${portOrDefault(process.env.EXPO_PUBLIC_PUBLIC_SITE_PORT as string | undefined, 8001)}`,
+  blog: `http://${LOCAL_HOST}:${portOrDefault(process.env.EXPO_PUBLIC_BLOG_PORT as string | undefined, 8002)}`,
 };
 
 // A reporter key is the build's secret, not the code's: it comes from the build's environment (an EAS secret,
@@ -38,7 +44,8 @@ const LOCAL = {
 const CRASH_REPORTER_KEY = ((process.env.EXPO_PUBLIC_CRASH_REPORTER_KEY as string | undefined) ?? '').trim();
 
 export const BUILD_PROFILES: Readonly<Record<BuildProfileName, DeploymentSettings>> = {
-  // localhost counts as a secure context in browsers, so plain http stands in for TLS on this host only.
+  // localhost counts as a secure context in browsers, so plain http stands in for TLS on this host only; a
+  // phone given another host reaches it in plain http too, which only the local profile's builds allow.
   local: {
     SERVER_URL: `${LOCAL.service}/`,
     TAMREL_PROD_URL: LOCAL.publicSite,

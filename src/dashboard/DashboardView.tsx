@@ -223,6 +223,7 @@ function LaunchCell({ button, inputs }: { button: LaunchButton; inputs: Dashboar
         onPress={() => inputs._onPressButton(button.address(inputs))}
         accessibilityRole="button"
         accessibilityLabel={button.label}
+        testID={`launch-${button.label}`}
       >
         <Image
           source={DASHBOARD_IMAGES[button.image]}
@@ -263,6 +264,7 @@ function EntryRow({ entry, inputs }: { entry: DashboardEntry; inputs: DashboardV
           onPress={() => entry.action(inputs)}
           accessibilityRole="button"
           accessibilityLabel={entry.label}
+          testID={`entry-${entry.label}`}
           style={styles.entryLabelBox}
         >
           <Text style={[styles.entryLabel, { color }]}>{entry.label}</Text>

@@ -3,13 +3,14 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 /** Drawn over a web view whose page could not be loaded; "Try again" loads that page again. */
 export function FailedLoadView({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.failed} role="alert">
+    <View style={styles.failed} role="alert" testID="web-view-failed">
       <Text style={styles.failedTitle}>This page could not be loaded.</Text>
       <Text style={styles.failedText}>Check the connection and try again.</Text>
       <Pressable
         onPress={onRetry}
         role="button"
         aria-label="Try again"
+        testID="web-view-retry"
         style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
       >
         <Text style={styles.retryLabel}>Try again</Text>
