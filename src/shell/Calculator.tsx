@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { typedKeys } from '../platform/typedKeys';
@@ -29,19 +29,21 @@ const isSign = (spec: KeySpec): boolean => spec.kind === 'operator' || spec.key 
 /** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
+  const keypad = useRef<View>(null);
   // A keyboard's digits and signs work as the keys do; Escape is the back request, which closes the overlay.
-  // Taken before the calculator is first painted, so no key typed once it shows is lost.
+  // Taken before the calculator is first painted, so no key typed once it shows is lost. Enter is "=" here,
+  // on a key of the calculator too, but the press of a control around it, such as the close control.
   useLayoutEffect(
     () =>
       typedKeys.addHandler((typed) => {
         const key = keyFromKeyboard(typed);
         if (key !== null) press(key);
         return key !== null;
-      }),
+      }, keypad),
     [],
   );
   return (
-    <View style={styles.body}>
+    <View ref={keypad} style={styles.body}>
       <View style={styles.displayBox}>
         <Text
           style={styles.display}
