@@ -99,6 +99,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       source={current === null ? props.source : { uri }}
       style={[styles.view, props.style]}
       testID={props.testID}
+      accessibilityLabel={props.title}
       onShouldStartLoadWithRequest={decide}
       onNavigationStateChange={observe && ((state) => observe(toRecord(state)))}
       injectedJavaScript={props.injectedJavaScript}
@@ -109,7 +110,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       }
       onLoadEnd={props.onLoadEnd && (() => props.onLoadEnd?.())}
       onError={onError}
-      renderError={() => <FailedLoadView onRetry={tryAgain} />}
+      renderError={() => <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} />}
       startInLoadingState={props.startInLoadingState}
       renderLoading={renderLoading}
       automaticallyAdjustContentInsets={props.automaticallyAdjustContentInsets}
