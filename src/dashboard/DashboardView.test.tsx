@@ -370,7 +370,7 @@ describe('entries', () => {
     ['Log Out', 'sign-out', [['loginpage.forceUpdate'], ['navigation.popTo', 'LoginPage', undefined]]],
   ])('"%s" with icon %s: the icon takes no taps, the label does %j', async (label, icon, expected) => {
     await drawnDashboard();
-    const glyph = screen.getByTestId(`entry-icon-${label}`);
+    const glyph = screen.getByTestId(`entry-icon-${label}`, { includeHiddenElements: true });
     expect(glyph).toHaveTextContent(icon);
     fireEvent.press(glyph);
     expect(effects).toEqual([]);

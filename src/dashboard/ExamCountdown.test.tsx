@@ -50,9 +50,11 @@ it.each<[unknown, string, number]>([
   [undefined, 'exam-countdown-no-date', 0.5],
 ])('%p days: the "calendar" glyph in the %s view, drawn at opacity %p', (days, view, opacity) => {
   draw(days);
-  expect(screen.getAllByTestId(/^icon-/).map((icon) => icon.props.testID as string)).toEqual([
-    'icon-calendar',
-  ]);
+  expect(
+    screen
+      .getAllByTestId(/^icon-/, { includeHiddenElements: true })
+      .map((icon) => icon.props.testID as string),
+  ).toEqual(['icon-calendar']);
   const style = StyleSheet.flatten(screen.getByTestId(view).props.style as object) as { opacity?: number };
   expect(style.opacity ?? 1).toBe(opacity);
 });

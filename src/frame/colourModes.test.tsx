@@ -64,7 +64,8 @@ function drawScene(scene: Scene) {
 }
 
 const text = (words: string) => () => screen.getByText(words);
-const testId = (id: string) => () => screen.getByTestId(id);
+// Icons are hidden from screen readers; their colours are checked all the same.
+const testId = (id: string) => () => screen.getByTestId(id, { includeHiddenElements: true });
 const colour = (find: () => Drawn) => () => styleOf(find()).color;
 const background = (find: () => Drawn) => () => styleOf(find()).backgroundColor;
 const border = (find: () => Drawn) => () => styleOf(find()).borderColor;
