@@ -59,30 +59,28 @@ export function Calculator() {
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((spec) => (
-            <Pressable
-              key={spec.key}
-              onPress={() => press(spec.key)}
-              accessibilityRole="button"
-              accessibilityLabel={spec.label}
-              testID={`calculator-key-${spec.key}`}
-              style={({ pressed }) => [
-                styles.key,
-                styles[spec.kind],
-                spec.wide === true && styles.wide,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.keyText,
-                  isSign(spec) ? styles.signText : styles.digitText,
-                  spec.kind === 'function' && styles.functionText,
-                ]}
-                testID={`calculator-label-${spec.key}`}
+            // Each key sits in a slot of one column, or of two for the wide key, and keeps its gap inside the
+            // slot: so the wide key spans two columns and the gap between them at every width.
+            <View key={spec.key} style={[styles.slot, spec.wide === true && styles.wide]}>
+              <Pressable
+                onPress={() => press(spec.key)}
+                accessibilityRole="button"
+                accessibilityLabel={spec.label}
+                testID={`calculator-key-${spec.key}`}
+                style={({ pressed }) => [styles.key, styles[spec.kind], pressed && styles.pressed]}
               >
-                {spec.key}
-              </Text>
-            </Pressable>
+                <Text
+                  style={[
+                    styles.keyText,
+                    isSign(spec) ? styles.signText : styles.digitText,
+                    spec.kind === 'function' && styles.functionText,
+                  ]}
+                  testID={`calculator-label-${spec.key}`}
+                >
+                  {spec.key}
+                </Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       ))}
@@ -102,8 +100,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   row: { flex: 1, flexDirection: 'row' },
+  slot: { flex: 1 },
   key: { flex: 1, margin: GAP / 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  wide: { flex: 2 + GAP / 100 },
+  wide: { flex: 2 },
   digit: { backgroundColor: AppConfig.COLOR.GRAY.DARK_3 },
   operator: { backgroundColor: AppConfig.COLOR.ORANGE },
   function: { backgroundColor: AppConfig.COLOR.GRAY.LIGHT_3 },
