@@ -59,6 +59,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 15, color: '#298599', fontWeight: '600' },
+  // The app's teal darkened until it reads on white at 5.4:1 (the teal itself gives 4.3:1).
+  buttonText: { fontSize: 15, color: '#227486', fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });
