@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';
 import { useScreenStore } from './ScreenStore';
@@ -60,6 +61,7 @@ function PasswordField({
         onSubmitEditing={onSubmitEditing}
         selectTextOnFocus
         underlineColorAndroid="transparent"
+        maxFontSizeMultiplier={1}
         accessibilityLabel={placeholder}
       />
     </View>
@@ -77,7 +79,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
       keyboardShouldPersistTaps="handled"
     >
       <StatusBarSpacer />
-      <Text style={accountStyles.header} accessibilityRole="header">
+      <Text style={accountStyles.header} {...assistiveText.heading(1)}>
         Welcome to Tamrel! To get started, please create a permanent password.
       </Text>
       <Text style={accountStyles.paragraph}>
@@ -110,7 +112,9 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
         accessibilityLabel="Submit"
         style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
       >
-        <Text style={accountStyles.buttonLabel}>Submit</Text>
+        <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+          Submit
+        </Text>
       </Pressable>
     </ScrollView>
   );

@@ -79,6 +79,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             onSubmitEditing={() => passwordField.current?.focus()}
             selectTextOnFocus
             underlineColorAndroid="transparent"
+            maxFontSizeMultiplier={1}
             accessibilityLabel="Email address"
             testID="login-email"
           />
@@ -99,6 +100,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             onSubmitEditing={() => void controller.attemptLogin()}
             selectTextOnFocus
             underlineColorAndroid="transparent"
+            maxFontSizeMultiplier={1}
             accessibilityLabel="Password"
             testID="login-password"
           />
@@ -122,7 +124,9 @@ export function LoginView({ controller }: { controller: LoginController }) {
             pressed && accountStyles.pressed,
           ]}
         >
-          <Text style={accountStyles.buttonLabel}>{state.loginButtonText}</Text>
+          <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+            {state.loginButtonText}
+          </Text>
         </Pressable>
         <View style={styles.filler} />
         {UTIL.isIOS() ? null : (

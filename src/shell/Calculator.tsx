@@ -49,6 +49,7 @@ export function Calculator() {
           style={styles.display}
           numberOfLines={1}
           adjustsFontSizeToFit
+          maxFontSizeMultiplier={1}
           accessibilityLabel="Display"
           accessibilityLiveRegion="polite"
           testID="calculator-display"
@@ -75,6 +76,7 @@ export function Calculator() {
                     isSign(spec) ? styles.signText : styles.digitText,
                     spec.kind === 'function' && styles.functionText,
                   ]}
+                  maxFontSizeMultiplier={1}
                   testID={`calculator-label-${spec.key}`}
                 >
                   {spec.key}

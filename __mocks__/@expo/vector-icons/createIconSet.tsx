@@ -8,7 +8,13 @@ export default function createIconSet() {
   // The library hands its other props to its text, as this does with the one the app sets.
   function Icon({ name, color, size, testID, 'aria-hidden': ariaHidden }: Props) {
     return (
-      <Text testID={testID ?? `icon-${name}`} style={{ color, fontSize: size }} aria-hidden={ariaHidden}>
+      // The library's own default: a glyph keeps its size whatever the system's text size.
+      <Text
+        testID={testID ?? `icon-${name}`}
+        style={{ color, fontSize: size }}
+        aria-hidden={ariaHidden}
+        allowFontScaling={false}
+      >
         {name}
       </Text>
     );
