@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
+import { accessibilityFindings } from './accessibility';
 import {
   emailField,
   expectSelected,
@@ -13,24 +13,6 @@ import {
   tab,
   watchErrors,
 } from './shellHelpers';
-
-const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
-
-type AxeResult = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> };
-
-/** The WCAG 2.1 A and AA rules of axe-core, run in the app's page. */
-async function accessibilityViolations(page: Page): Promise<AxeResult['violations']> {
-  await page.addScriptTag({ content: axeSource });
-  const result = await page.evaluate(() => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
-    ).axe;
-    return axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-  });
-  return (result as AxeResult).violations;
-}
 
 const overlay = (page: Page, title: string) => page.getByText(title, { exact: true });
 
@@ -55,9 +37,9 @@ test('the login form passes the accessibility rules and logs in from the keyboar
   await expect(emailField(page)).toBeVisible();
   await expect(emailField(page)).toHaveAttribute('autocomplete', 'username');
   await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
-  const violations = await accessibilityViolations(page);
+  const findings = await accessibilityFindings(page);
   // The one contrast finding is the dark mode's white label on the teal button, colours the palette fixes.
-  expect(violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  expect(findings.filter((finding) => finding.rule !== 'color-contrast')).toEqual([]);
 
   await emailField(page).fill(student.email);
   await emailField(page).press('Enter');
