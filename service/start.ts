@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const ports = portSettings(settings);
   // Checked before the build, which takes a while, so that a busy port is told at once.
   const busy = await firstBusyPort(ports);
-  if (busy !== undefined) fail(busyPortMessage(busy));
+  if (busy !== undefined) fail(busyPortMessage(busy, ports));
 
   // `build:web` always writes dist/; a DIST_DIR of one's own is served as it is.
   const ownBuild = settings.distDir === DEFAULTS.distDir;
