@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { demoAccount } from '../service/accounts';
 import { PATHS } from '../service/http/paths';
 import { accessibilityFindings } from './accessibility';
 import type { Finding } from './accessibility';
-import { demoAccount } from '../service/accounts';
 import {
   LOGIN_API,
+  answerAQuestion,
   emailField,
   frameAt,
   logIn,
@@ -153,13 +154,7 @@ async function walkTheMainTabScreen(page: Page, found: Found[], mode: Mode): Pro
     await expect(page.getByTestId('tab-web-view-frame')).toHaveAttribute('data-load-state', 'loaded');
     await check(page, found, `${name} tab`, mode);
   }
-  await tab(page, 'Questions').click();
-  const start = await frameAt(page, startAddress('practice-launch.jsp'));
-  await start.getByRole('link', { name: /All subjects, mixed/ }).click();
-  const question = await frameAt(page, /categoryMode=all$/);
-  await question.getByRole('radio').first().check();
-  await question.getByRole('button', { name: 'Check answer' }).click();
-  await expect((await frameAt(page, /answered=\d+$/)).getByText(/Correct!|Not quite\./)).toBeVisible();
+  await answerAQuestion(page);
   await check(page, found, 'an answered question', mode);
 
   for (const [title, open, address] of mainTabOverlays(page)) {

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { accessibilityFindings } from './accessibility';
 import {
+  answerAQuestion,
   emailField,
   expectSelected,
   frameAt,
@@ -226,14 +227,7 @@ test('after an answer is posted in a tab and the tab is left, the first Back is 
   page,
 }) => {
   await logIn(page);
-  await tab(page, 'Questions').click();
-  const start = await frameAt(page, startAddress('practice-launch.jsp'));
-  await start.getByRole('link', { name: /All subjects, mixed/ }).click();
-  const question = await frameAt(page, /categoryMode=all$/);
-  await question.getByRole('radio').first().check();
-  await question.getByRole('button', { name: 'Check answer' }).click();
-  const answered = await frameAt(page, /categoryMode=all&answered=\d+$/);
-  await expect(answered.getByText(/Correct!|Not quite\./)).toBeVisible();
+  await answerAQuestion(page);
 
   await tab(page, 'CramSheets').click();
   await frameAt(page, startAddress('cramsheets.jsp'));

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Frame, Locator, Page } from '@playwright/test';
-import { frameAt, logIn, loginReplyAs, startAddress, student, submitLogin, tab } from './shellHelpers';
+import {
+  answerAQuestion,
+  frameAt,
+  logIn,
+  loginReplyAs,
+  startAddress,
+  student,
+  submitLogin,
+  tab,
+} from './shellHelpers';
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -162,13 +171,7 @@ test.describe('at 200 % zoom on a 390-wide window', () => {
       await expect(page.getByTestId('tab-web-view-frame')).toHaveAttribute('data-load-state', 'loaded');
       await look(`${name} tab`);
     }
-    await tab(page, 'Questions').click();
-    const start = await frameAt(page, startAddress('practice-launch.jsp'));
-    await start.getByRole('link', { name: /All subjects, mixed/ }).click();
-    const question = await frameAt(page, /categoryMode=all$/);
-    await question.getByRole('radio').first().check();
-    await question.getByRole('button', { name: 'Check answer' }).click();
-    await expect((await frameAt(page, /answered=\d+$/)).getByText(/Correct!|Not quite\./)).toBeVisible();
+    await answerAQuestion(page);
     await look('an answered question');
     await tab(page, 'Timed Exam').click();
     const exam = await frameAt(page, startAddress('exam-launch.jsp'));

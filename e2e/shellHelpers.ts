@@ -68,6 +68,19 @@ export async function frameAt(page: Page, address: RegExp): Promise<Frame> {
   return frame;
 }
 
+/** Answers the first question of the mixed pool in the Questions tab; the frame, at the page with the verdict. */
+export async function answerAQuestion(page: Page): Promise<Frame> {
+  await tab(page, 'Questions').click();
+  const start = await frameAt(page, startAddress('practice-launch.jsp'));
+  await start.getByRole('link', { name: /All subjects, mixed/ }).click();
+  const question = await frameAt(page, /categoryMode=all$/);
+  await question.getByRole('radio').first().check();
+  await question.getByRole('button', { name: 'Check answer' }).click();
+  const answered = await frameAt(page, /categoryMode=all&answered=\d+$/);
+  await expect(answered.getByText(/Correct!|Not quite\./)).toBeVisible();
+  return answered;
+}
+
 export async function expectLoginScreenAsLeft(page: Page): Promise<void> {
   await expect(page.getByTestId('main-tab-screen')).toHaveCount(0);
   await expect(emailField(page)).toHaveValue(student.email);
