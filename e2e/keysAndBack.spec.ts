@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { createRequire } from 'node:module';
+import { accessibilityFindings } from './accessibility';
 import {
+  answerAQuestion,
   emailField,
   expectSelected,
   frameAt,
@@ -13,24 +14,6 @@ import {
   tab,
   watchErrors,
 } from './shellHelpers';
-
-const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
-
-type AxeResult = { violations: Array<{ id: string; nodes: Array<{ html: string }> }> };
-
-/** The WCAG 2.1 A and AA rules of axe-core, run in the app's page. */
-async function accessibilityViolations(page: Page): Promise<AxeResult['violations']> {
-  await page.addScriptTag({ content: axeSource });
-  const result = await page.evaluate(() => {
-    const axe = (
-      window as unknown as { axe: { run: (context: unknown, options: unknown) => Promise<unknown> } }
-    ).axe;
-    return axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-    });
-  });
-  return (result as AxeResult).violations;
-}
 
 const overlay = (page: Page, title: string) => page.getByText(title, { exact: true });
 
@@ -55,9 +38,9 @@ test('the login form passes the accessibility rules and logs in from the keyboar
   await expect(emailField(page)).toBeVisible();
   await expect(emailField(page)).toHaveAttribute('autocomplete', 'username');
   await expect(passwordField(page)).toHaveAttribute('autocomplete', 'current-password');
-  const violations = await accessibilityViolations(page);
+  const findings = await accessibilityFindings(page);
   // The one contrast finding is the dark mode's white label on the teal button, colours the palette fixes.
-  expect(violations.filter((violation) => violation.id !== 'color-contrast')).toEqual([]);
+  expect(findings.filter((finding) => finding.rule !== 'color-contrast')).toEqual([]);
 
   await emailField(page).fill(student.email);
   await emailField(page).press('Enter');
@@ -187,4 +170,94 @@ test('a page followed inside an overlay adds no history entry, so Back closes th
   await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
   await expect(page.getByTestId('dashboard-view')).toBeVisible();
   expect(page.url()).toBe(appAddress);
+});
+
+const TERMS_WITH_A_FIELD =
+  '<!doctype html><title>Terms</title><label>Note <input id="note"></label><a href="#top">Top</a>';
+
+test("a field of an overlay's page keeps the keyboard while the screen draws again", async ({ page }) => {
+  await page.route(/\/mobile-terms-and-conditions\.jsp/, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: TERMS_WITH_A_FIELD }),
+  );
+  await logIn(page);
+  await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
+  const terms = await frameAt(page, /\/mobile-terms-and-conditions\.jsp$/);
+  await terms.locator('#note').click();
+  await page.keyboard.type('ab');
+  // Turning the window draws the main tab screen again, and the overlay with it.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(() => page.evaluate(() => innerWidth)).toBe(844);
+  await page.keyboard.type('cd');
+  await expect(terms.locator('#note')).toHaveValue('abcd');
+});
+
+test('Escape inside a page of a tab, of the lecture overlay and of the document viewer is the back request', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await logIn(page);
+  await tab(page, 'Questions').click();
+  const practice = await frameAt(page, startAddress('practice-launch.jsp'));
+  await practice.locator('a.row-link').first().focus();
+  await page.keyboard.press('Escape');
+  await expectSelected(page, 'Dashboard');
+
+  await tab(page, 'Lectures').click();
+  const talks = await frameAt(page, /\/kodrane\/appv2\/cramtalks\.jsp\?nativemobile=true&/);
+  await talks.locator('[data-bridge]').first().click();
+  const lecture = await frameAt(page, /\/kodrane\/appv2\/cramtalks-detail\.jsp\?id=/);
+  await lecture.locator('body').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
+  await expectSelected(page, 'Lectures');
+
+  await tab(page, 'CramSheets').click();
+  const sheets = await frameAt(page, startAddress('cramsheets.jsp'));
+  await sheets.locator('a[data-bridge]').first().click();
+  const viewer = await frameAt(page, /\/viewer\/gview\?embedded=true&url=/);
+  await expect(viewer.locator('canvas').first()).toBeVisible();
+  await viewer.locator('body').click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
+  await expectSelected(page, 'CramSheets');
+  expect(errors).toEqual([]);
+});
+
+test('after an answer is posted in a tab and the tab is left, the first Back is the back request', async ({
+  page,
+}) => {
+  await logIn(page);
+  await answerAQuestion(page);
+
+  await tab(page, 'CramSheets').click();
+  await frameAt(page, startAddress('cramsheets.jsp'));
+  await page.goBack();
+  await expectSelected(page, 'Dashboard');
+  await expectStillInTheApp(page);
+});
+
+test('focus goes back to what opened an overlay, and Enter on the focused close control closes the calculator', async ({
+  page,
+}) => {
+  await logIn(page);
+  const terms = page.getByRole('button', { name: 'Terms & Conditions', exact: true });
+  await terms.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Terms & Conditions' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('web-view-modal')).toHaveCount(0);
+  await expect(terms).toBeFocused();
+
+  await openCalculator(page);
+  const display = page.getByTestId('calculator-display');
+  await page.keyboard.type('1+2');
+  await page.keyboard.press('Enter');
+  await expect(display).toHaveText('3');
+  await page.getByRole('button', { name: 'Close' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(overlay(page, 'Calculator')).toHaveCount(0);
+  // The page's own button that opened it has the focus again, inside its frame.
+  const exam = await frameAt(page, startAddress('exam-launch.jsp'));
+  await expect(exam.getByRole('button', { name: 'Calculator' })).toBeFocused();
+  expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('IFRAME');
 });

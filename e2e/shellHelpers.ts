@@ -23,11 +23,27 @@ export const emailField = (page: Page) => page.getByLabel('EMAIL ADDRESS', { exa
 export const passwordField = (page: Page) => page.locator('input[type="password"]').first();
 
 export async function logIn(page: Page): Promise<void> {
+  await submitLogin(page, student.email);
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+}
+
+/** Sends the login form as a student would, without waiting for where it leads. */
+export async function submitLogin(page: Page, email: string): Promise<void> {
   await page.goto('/');
-  await emailField(page).fill(student.email);
+  await emailField(page).fill(email);
   await passwordField(page).fill(password);
   await page.getByRole('button', { name: 'Log In' }).click();
-  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+}
+
+/** Answers the login as the service would for a student who has yet to accept the terms or to change a password. */
+export async function loginReplyAs(
+  page: Page,
+  flags: { hasAgreedTC: boolean; usedTempPass: boolean },
+): Promise<void> {
+  await page.route(LOGIN_API, async (route) => {
+    const reply = await route.fetch();
+    await route.fulfill({ response: reply, json: { ...(await reply.json()), ...flags } });
+  });
 }
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -50,6 +66,19 @@ export async function frameAt(page: Page, address: RegExp): Promise<Frame> {
   if (frame === undefined) throw new Error(`no frame at ${address.source}`);
   await frame.waitForLoadState('load');
   return frame;
+}
+
+/** Answers the first question of the mixed pool in the Questions tab; the frame, at the page with the verdict. */
+export async function answerAQuestion(page: Page): Promise<Frame> {
+  await tab(page, 'Questions').click();
+  const start = await frameAt(page, startAddress('practice-launch.jsp'));
+  await start.getByRole('link', { name: /All subjects, mixed/ }).click();
+  const question = await frameAt(page, /categoryMode=all$/);
+  await question.getByRole('radio').first().check();
+  await question.getByRole('button', { name: 'Check answer' }).click();
+  const answered = await frameAt(page, /categoryMode=all&answered=\d+$/);
+  await expect(answered.getByText(/Correct!|Not quite\./)).toBeVisible();
+  return answered;
 }
 
 export async function expectLoginScreenAsLeft(page: Page): Promise<void> {

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   // Checked before the build, which takes a while, so that a busy port or a host that is not this machine's
   // is told at once.
   const busy = await firstBusyPort(ports);
-  if (busy !== undefined) fail(busyPortMessage(busy));
+  if (busy !== undefined) fail(busyPortMessage(busy, ports));
   await reachableAddresses(settings.serviceHost);
 
   // `build:web` always writes dist/; a DIST_DIR of one's own is served as it is.

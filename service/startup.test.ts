@@ -86,9 +86,11 @@ void test('a busy port is named with the variable that moves it', async () => {
     assert.deepEqual(busy, { variable: 'PUBLIC_SITE_PORT', port: holder.port });
     assert.equal(await firstBusyPort(portSettings({ port: 0, publicSitePort: 0, blogPort: 0 })), undefined);
 
-    const message = busyPortMessage({ variable: 'PORT', port: holder.port });
-    assert.match(message, new RegExp(`Port ${holder.port} is already in use`));
-    assert.match(message, new RegExp(`PORT=${holder.port + 100} npm start`));
+    assert.ok(busy);
+    const message = busyPortMessage(busy, ports);
+    assert.match(message, new RegExp(`Port ${holder.port} \\(PUBLIC_SITE_PORT\\) is already in use`));
+    assert.match(message, /with PORT, PUBLIC_SITE_PORT and BLOG_PORT,/);
+    assert.match(message, new RegExp(`PORT=0 PUBLIC_SITE_PORT=${holder.port + 100} BLOG_PORT=0 npm start$`));
 
     // The service itself meeting the busy port (taken between the check and the listen) says the same.
     const dir = tempDir();
@@ -101,7 +103,7 @@ void test('a busy port is named with the variable that moves it', async () => {
       );
       assert.equal(
         describeListenFailure(failure, portSettings(taken)),
-        busyPortMessage({ variable: 'PORT', port: holder.port }),
+        busyPortMessage({ variable: 'PORT', port: holder.port }, portSettings(taken)),
       );
       assert.equal(describeListenFailure(new Error('disk full'), portSettings(taken)), undefined);
     } finally {
@@ -185,6 +187,40 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     }
   });
 }
+
+void test(
+  'npm start on a busy port says so, names the three port variables and adds no npm error lines',
+  { timeout: 60_000 },
+  async () => {
+    const holder = await listenAnywhere();
+    try {
+      const child = spawn('npm', ['start'], {
+        cwd: REPO_ROOT,
+        env: {
+          ...process.env,
+          PORT: String(await freePort()),
+          PUBLIC_SITE_PORT: String(holder.port),
+          BLOG_PORT: String(await freePort()),
+          LOG: '0',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let printed = '';
+      child.stdout.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+      child.stderr.on('data', (chunk: Buffer) => (printed += chunk.toString('utf8')));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.match(printed, new RegExp(`Port ${holder.port} \\(PUBLIC_SITE_PORT\\) is already in use`));
+      assert.match(
+        printed,
+        /with PORT, PUBLIC_SITE_PORT and BLOG_PORT, for example: PORT=\d+ PUBLIC_SITE_PORT=\d+ BLOG_PORT=\d+ npm start/,
+      );
+      assert.doesNotMatch(printed, /npm (error|ERR!)|Lifecycle script/);
+    } finally {
+      holder.close();
+    }
+  },
+);
 
 void test('SERVICE_HOST takes a host name or an address, and nothing that could add a port, a path or user info', () => {
   assert.equal(readSettings({}).serviceHost, 'localhost');

@@ -30,10 +30,19 @@ export async function firstBusyPort(ports: readonly PortSetting[]): Promise<Port
   return undefined;
 }
 
-export function busyPortMessage({ variable, port }: PortSetting): string {
+/**
+ * Names the busy port and the variable that chose it, and the three variables with which all the
+ * service's ports move together (the web app is built for the three of them).
+ */
+export function busyPortMessage({ variable, port }: PortSetting, ports: readonly PortSetting[]): string {
+  const moved = ports
+    .map((setting) => `${setting.variable}=${setting.port === 0 ? 0 : setting.port + 100}`)
+    .join(' ');
+  const names = ports.map((setting) => setting.variable);
+  const listed = `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
   return (
-    `Port ${port} is already in use, so the study service cannot start. Stop what listens there, or ` +
-    `choose another port with ${variable}, for example: ${variable}=${port + 100} npm start`
+    `Port ${port} (${variable}) is already in use, so the study service cannot start. Stop what listens ` +
+    `there, or move the service's ports with ${listed}, for example: ${moved} npm start`
   );
 }
 
@@ -42,5 +51,5 @@ export function describeListenFailure(error: unknown, ports: readonly PortSettin
   if (!(error instanceof Error) || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return undefined;
   const port = (error as { port?: unknown }).port;
   const setting = ports.find((candidate) => candidate.port === port);
-  return setting === undefined ? undefined : busyPortMessage(setting);
+  return setting === undefined ? undefined : busyPortMessage(setting, ports);
 }

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { accountStyles } from './accountStyles';
 import { AgreeTCController } from './AgreeTCController';
 import { ScreenOverlay } from './ScreenOverlay';
@@ -33,7 +34,7 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
   return (
     <ScrollView style={accountStyles.page} testID="agree-tc-screen">
       <StatusBarSpacer />
-      <Text style={[accountStyles.header, styles.bold]} accessibilityRole="header">
+      <Text style={[accountStyles.header, styles.bold]} {...assistiveText.heading(1)}>
         Terms &amp; Conditions Review
       </Text>
       <Text style={accountStyles.paragraph}>
@@ -56,7 +57,9 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
         testID="agree-tc-button"
         style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
       >
-        <Text style={accountStyles.buttonLabel}>I Agree</Text>
+        <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+          I Agree
+        </Text>
       </Pressable>
       <ScreenOverlay state={state} hidemodal={controller.hideModal} />
     </ScrollView>
@@ -65,5 +68,7 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
 
 const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
-  link: { color: AppConfig.COLOR.ORANGE },
+  // Underlined as well: told from the paragraph around it by its colour alone, it would be lost to a
+  // student who does not see that colour.
+  link: { color: AppConfig.COLOR.ORANGE, textDecorationLine: 'underline' },
 });

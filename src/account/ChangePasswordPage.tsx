@@ -6,6 +6,7 @@ import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
 import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
+import { assistiveText } from '../platform/assistiveText';
 import { WINDOW_WIDTH, accountStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';
 import { useScreenStore } from './ScreenStore';
@@ -70,6 +71,7 @@ function PasswordField({
           onSubmitEditing={onSubmitEditing}
           selectTextOnFocus
           underlineColorAndroid="transparent"
+          maxFontSizeMultiplier={1}
           accessibilityLabel={placeholder}
           onFocus={onFocus}
           testID={testID}
@@ -94,7 +96,7 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
       keyboardShouldPersistTaps="handled"
     >
       <StatusBarSpacer />
-      <Text style={accountStyles.header} accessibilityRole="header">
+      <Text style={accountStyles.header} {...assistiveText.heading(1)}>
         Welcome to Tamrel! To get started, please create a permanent password.
       </Text>
       <Text style={accountStyles.paragraph}>
@@ -135,7 +137,9 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
           testID="change-password-submit"
           style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
         >
-          <Text style={accountStyles.buttonLabel}>Submit</Text>
+          <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+            Submit
+          </Text>
         </Pressable>
       </KeyboardSpot>
     </KeyboardAwareScroll>

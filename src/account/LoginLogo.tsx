@@ -31,6 +31,7 @@ export function LoginLogo() {
         source={AppConfig.UTIL.evalDarkmode(STANDARD_LOGO, DARK_LOGO)}
         style={styles.image}
         resizeMode="contain"
+        accessible
         accessibilityRole="image"
         accessibilityLabel="Tamrel"
         testID="login-logo"

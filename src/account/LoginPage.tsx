@@ -88,6 +88,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
               onSubmitEditing={() => passwordField.current?.focus()}
               selectTextOnFocus
               underlineColorAndroid="transparent"
+              maxFontSizeMultiplier={1}
               accessibilityLabel="Email address"
               testID="login-email"
               onFocus={() => scrollArea.current?.focusOn('email')}
@@ -112,6 +113,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
               onSubmitEditing={() => void controller.attemptLogin()}
               selectTextOnFocus
               underlineColorAndroid="transparent"
+              maxFontSizeMultiplier={1}
               accessibilityLabel="Password"
               testID="login-password"
               onFocus={() => scrollArea.current?.focusOn('password')}
@@ -140,7 +142,9 @@ export function LoginView({ controller }: { controller: LoginController }) {
               pressed && accountStyles.pressed,
             ]}
           >
-            <Text style={accountStyles.buttonLabel}>{state.loginButtonText}</Text>
+            <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+              {state.loginButtonText}
+            </Text>
           </Pressable>
         </KeyboardSpot>
         <View style={styles.filler} />

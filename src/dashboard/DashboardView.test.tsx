@@ -285,7 +285,8 @@ describe('launch buttons', () => {
         width: size,
         height: size,
       });
-      fireEvent.press(screen.getByText(label));
+      // Hidden from screen readers: the button carries the same words.
+      fireEvent.press(screen.getByText(label, { includeHiddenElements: true }));
       expect(effects).toEqual([]);
       fireEvent.press(button);
       expect(effects).toEqual([['_onPressButton', address]]);
@@ -296,7 +297,10 @@ describe('launch buttons', () => {
 describe('entries', () => {
   it('stand in four sections, each a band with its title, with a closing band', async () => {
     await drawnDashboard();
+    // The greeting is the screen's heading, the counter's title and the bands those of its sections.
     expect(screen.getAllByRole('header').map((h) => h.props.children as unknown)).toEqual([
+      'Hey Maya!',
+      'Question Counter',
       'REVIEW',
       'HISTORY & STATS',
       'STUDY TOOLS & RESOURCES',
@@ -370,7 +374,7 @@ describe('entries', () => {
     ['Log Out', 'sign-out', [['loginpage.forceUpdate'], ['navigation.popTo', 'LoginPage', undefined]]],
   ])('"%s" with icon %s: the icon takes no taps, the label does %j', async (label, icon, expected) => {
     await drawnDashboard();
-    const glyph = screen.getByTestId(`entry-icon-${label}`);
+    const glyph = screen.getByTestId(`entry-icon-${label}`, { includeHiddenElements: true });
     expect(glyph).toHaveTextContent(icon);
     fireEvent.press(glyph);
     expect(effects).toEqual([]);

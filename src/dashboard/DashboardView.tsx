@@ -10,6 +10,7 @@ import {
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
 import { FirstDrawingContext } from '../shell/firstDrawing';
@@ -109,7 +110,9 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           />
         }
       >
-        <Text testID="dashboard-greeting" style={[styles.greeting, ink]}>{`Hey ${shown.firstName}!`}</Text>
+        <Text testID="dashboard-greeting" style={[styles.greeting, ink]} {...assistiveText.heading(1)}>
+          {`Hey ${shown.firstName}!`}
+        </Text>
         <View style={styles.progressRow}>
           <Text style={[styles.progressText, ink]}>Practice & Timed Exam Questions</Text>
           <Text testID="dashboard-percentage" style={[styles.progressText, ink]}>
@@ -202,13 +205,19 @@ function Figure({
 }) {
   const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
   const caption = { color: UTIL.evalDarkmode(COLOR.GRAY.LIGHT_3, COLOR.WHITE) };
+  // The figure at its fixed size fills half the row already; its captions grow with the system's text.
   return (
-    <View style={styles.figure}>
-      <Text testID={testID} style={[styles.figureValue, ink]}>
+    <View style={styles.figure} {...assistiveText.phrase([value ?? '', ...lines].filter(Boolean).join(' '))}>
+      <Text
+        testID={testID}
+        style={[styles.figureValue, ink]}
+        maxFontSizeMultiplier={1}
+        {...assistiveText.inPhrase}
+      >
         {value ?? ''}
       </Text>
       {lines.map((line) => (
-        <Text key={line} style={[styles.figureCaption, caption]}>
+        <Text key={line} style={[styles.figureCaption, caption]} {...assistiveText.inPhrase}>
           {line}
         </Text>
       ))}
@@ -231,7 +240,10 @@ function LaunchCell({ button, inputs }: { button: LaunchButton; inputs: Dashboar
           style={{ width: button.size, height: button.size }}
         />
       </Pressable>
-      <Text style={styles.launchLabel}>{button.label}</Text>
+      {/* The button itself carries the label; read twice, it would be two stops of a screen reader. */}
+      <Text style={styles.launchLabel} aria-hidden>
+        {button.label}
+      </Text>
     </View>
   );
 }
@@ -243,7 +255,7 @@ function HeaderBand({ title }: { title: string }) {
       style={[styles.band, { backgroundColor: UTIL.evalDarkmode(COLOR.GRAY.LIGHT, COLOR.GRAY.DARK_3) }]}
     >
       <Text
-        accessibilityRole={title === '' ? undefined : 'header'}
+        {...(title === '' ? {} : assistiveText.heading(2))}
         style={[styles.bandTitle, { color: UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE) }]}
       >
         {title}
@@ -287,8 +299,10 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { paddingTop: 14 },
   greeting: { fontFamily: FONTFAMILY, fontSize: 32, paddingHorizontal: 10 },
+  // With a large system text the percentage moves under the words rather than squeezing them.
   progressRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'baseline',
     paddingHorizontal: 10,
@@ -300,7 +314,7 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginTop: 14 },
   figure: { flex: 1, alignItems: 'center' },
   figureValue: { fontFamily: FONTFAMILY, fontSize: 43 },
-  figureCaption: { fontFamily: FONTFAMILY, fontSize: 12, letterSpacing: 0.5 },
+  figureCaption: { fontFamily: FONTFAMILY, fontSize: 12, letterSpacing: 0.5, textAlign: 'center' },
   countdownBox: {
     marginHorizontal: 10,
     marginTop: 16,
@@ -310,7 +324,13 @@ const styles = StyleSheet.create({
   },
   launchRow: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 18 },
   launchCell: { flex: 1, alignItems: 'center' },
-  launchLabel: { fontFamily: FONTFAMILY, fontSize: 14, color: COLOR.ORANGE, marginTop: 6 },
+  launchLabel: {
+    fontFamily: FONTFAMILY,
+    fontSize: 14,
+    color: COLOR.ORANGE,
+    marginTop: 6,
+    textAlign: 'center',
+  },
   sections: { marginTop: 24 },
   band: { minHeight: 34, justifyContent: 'center', paddingHorizontal: 10 },
   bandTitle: { fontFamily: FONTFAMILY, fontSize: 14, letterSpacing: 0.5 },

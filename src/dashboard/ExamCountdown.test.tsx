@@ -27,7 +27,8 @@ it.each<[unknown, string, string[]]>([
 ])('%p days until the exam draws %s with its texts', (days, view, texts) => {
   draw(days);
   expect(screen.getByTestId(view)).toBeTruthy();
-  for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  // Some are hidden from screen readers, which read the view's phrase instead.
+  for (const text of texts) expect(screen.getByText(text, { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('draws the registered mark in the platform-named font at 18 after the 16-point caption', () => {
@@ -50,9 +51,11 @@ it.each<[unknown, string, number]>([
   [undefined, 'exam-countdown-no-date', 0.5],
 ])('%p days: the "calendar" glyph in the %s view, drawn at opacity %p', (days, view, opacity) => {
   draw(days);
-  expect(screen.getAllByTestId(/^icon-/).map((icon) => icon.props.testID as string)).toEqual([
-    'icon-calendar',
-  ]);
+  expect(
+    screen
+      .getAllByTestId(/^icon-/, { includeHiddenElements: true })
+      .map((icon) => icon.props.testID as string),
+  ).toEqual(['icon-calendar']);
   const style = StyleSheet.flatten(screen.getByTestId(view).props.style as object) as { opacity?: number };
   expect(style.opacity ?? 1).toBe(opacity);
 });
@@ -65,9 +68,9 @@ it('leaves the calendar alone under "GOOD LUCK ON" when the exam day is empty', 
 
 it('only "Enter your exam date" takes a tap in the no-date view', () => {
   const onPress = draw(undefined);
-  fireEvent.press(screen.getByText(' to activate countdown'));
+  fireEvent.press(screen.getByText(' to activate countdown', { includeHiddenElements: true }));
   expect(onPress).not.toHaveBeenCalled();
-  const invitation = screen.getByRole('button', { name: 'Enter your exam date' });
+  const invitation = screen.getByRole('button', { name: 'Enter your exam date to activate countdown' });
   fireEvent.press(invitation);
   expect(onPress).toHaveBeenCalledTimes(1);
   // The touch area is the words themselves: nothing else inside it, and no slop around it.
@@ -91,6 +94,8 @@ it('follows dark mode in the countdown and keeps grey and orange in the no-date 
     AppConfig.UTIL.DARKMODE = dark;
     screen.rerender(<ExamCountdown daysUntilExam="" dayOfExam="" onEnterExamDate={jest.fn()} />);
     expect(colorOf(screen.getByText('Enter your exam date'))).toBe(AppConfig.COLOR.ORANGE);
-    expect(colorOf(screen.getByText(' to activate countdown'))).toBe(AppConfig.COLOR.GRAY.MEDIUM);
+    expect(colorOf(screen.getByText(' to activate countdown', { includeHiddenElements: true }))).toBe(
+      AppConfig.COLOR.GRAY.MEDIUM,
+    );
   }
 });

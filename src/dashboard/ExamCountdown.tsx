@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { FontAwesome } from '../platform/icons';
 import { asReceived, chooseCountdownView, getSuperscriptFont } from './countdownView';
 
@@ -24,12 +25,18 @@ export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: Exa
   switch (view) {
     case 'countdown':
       return (
-        <View testID="exam-countdown-countdown" style={styles.panel}>
-          <View style={styles.row}>
+        <View
+          testID="exam-countdown-countdown"
+          style={styles.panel}
+          {...assistiveText.phrase(`${days} DAYS UNTIL THE NAVLE®`)}
+        >
+          <View style={styles.row} {...assistiveText.inPhrase}>
             <FontAwesome name="calendar" size={30} color={inkColor} />
-            <Text style={[styles.days, ink]}>{days}</Text>
+            <Text style={[styles.days, ink]} maxFontSizeMultiplier={1}>
+              {days}
+            </Text>
           </View>
-          <Text style={[styles.caption, ink]}>
+          <Text style={[styles.caption, ink]} {...assistiveText.inPhrase}>
             DAYS UNTIL THE NAVLE
             <Text style={[getSuperscriptFont(), ink]}>®</Text>
           </Text>
@@ -37,16 +44,30 @@ export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: Exa
       );
     case 'examOver':
       return (
-        <View testID="exam-countdown-over" style={styles.panel}>
-          <Text style={[styles.party, ink]}>🎉 🎉 🎉</Text>
-          <Text style={[styles.caption, ink]}>CONGRATS - THE EXAM IS OVER!</Text>
+        <View
+          testID="exam-countdown-over"
+          style={styles.panel}
+          {...assistiveText.phrase('CONGRATS - THE EXAM IS OVER!')}
+        >
+          <Text style={[styles.party, ink]} {...assistiveText.inPhrase}>
+            🎉 🎉 🎉
+          </Text>
+          <Text style={[styles.caption, ink]} {...assistiveText.inPhrase}>
+            CONGRATS - THE EXAM IS OVER!
+          </Text>
         </View>
       );
     case 'examWeek':
       return (
-        <View testID="exam-countdown-week" style={styles.panel}>
-          <Text style={[styles.caption, ink]}>GOOD LUCK ON</Text>
-          <View style={styles.row}>
+        <View
+          testID="exam-countdown-week"
+          style={styles.panel}
+          {...assistiveText.phrase(day === '' ? 'GOOD LUCK ON' : `GOOD LUCK ON ${day}`)}
+        >
+          <Text style={[styles.caption, ink]} {...assistiveText.inPhrase}>
+            GOOD LUCK ON
+          </Text>
+          <View style={styles.row} {...assistiveText.inPhrase}>
             <FontAwesome name="calendar" size={24} color={inkColor} />
             {day !== '' && <Text style={[styles.examDay, ink]}>{day}</Text>}
           </View>
@@ -57,14 +78,17 @@ export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: Exa
         <View testID="exam-countdown-no-date" style={[styles.panel, styles.faded]}>
           <FontAwesome name="calendar" size={30} color={COLOR.GRAY.MEDIUM} />
           <View style={styles.line}>
+            {/* The button is read with the rest of the line, as one phrase; only the words take taps. */}
             <Pressable
               onPress={onEnterExamDate}
               accessibilityRole="button"
-              accessibilityLabel="Enter your exam date"
+              accessibilityLabel={`Enter your exam date to activate countdown${days}`}
             >
               <Text style={[styles.invitation, styles.orange]}>Enter your exam date</Text>
             </Pressable>
-            <Text style={[styles.invitation, styles.grey]}>{` to activate countdown${days}`}</Text>
+            <Text style={[styles.invitation, styles.grey]} aria-hidden>
+              {` to activate countdown${days}`}
+            </Text>
           </View>
         </View>
       );
@@ -79,8 +103,8 @@ const styles = StyleSheet.create({
   days: { fontFamily: FONTFAMILY, fontSize: 40, marginLeft: 10 },
   caption: { fontFamily: FONTFAMILY, fontSize: 16, marginTop: 4, textAlign: 'center' },
   party: { fontFamily: FONTFAMILY, fontSize: 28 },
-  examDay: { fontFamily: FONTFAMILY, fontSize: 18, marginLeft: 8 },
-  invitation: { fontFamily: FONTFAMILY, fontSize: 14 },
+  examDay: { fontFamily: FONTFAMILY, fontSize: 18, marginLeft: 8, flexShrink: 1 },
+  invitation: { fontFamily: FONTFAMILY, fontSize: 14, flexShrink: 1 },
   orange: { color: COLOR.ORANGE },
   grey: { color: COLOR.GRAY.MEDIUM },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { onClickResetCounter } from './questionCounterActions';
 
 const { COLOR, FONTFAMILY, UTIL } = AppConfig;
@@ -19,13 +20,26 @@ export function QuestionCounter(props: QuestionCounterProps) {
   const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
   const { reloadData } = props;
 
+  // Each column is read as one phrase; its figure keeps its size, the words around it grow.
   const column = (heading: string, figure: string | undefined, testID: string) => (
-    <View style={styles.column}>
-      <Text style={[styles.heading, ink]}>{heading}</Text>
-      <Text testID={testID} style={[styles.figure, ink]}>
+    <View
+      style={styles.column}
+      {...assistiveText.phrase([heading, figure ?? '', 'QUESTIONS COMPLETED'].filter(Boolean).join(' '))}
+    >
+      <Text style={[styles.heading, ink]} {...assistiveText.inPhrase}>
+        {heading}
+      </Text>
+      <Text
+        testID={testID}
+        style={[styles.figure, ink]}
+        maxFontSizeMultiplier={1}
+        {...assistiveText.inPhrase}
+      >
         {figure ?? ''}
       </Text>
-      <Text style={[styles.caption, muted]}>QUESTIONS COMPLETED</Text>
+      <Text style={[styles.caption, muted]} {...assistiveText.inPhrase}>
+        QUESTIONS COMPLETED
+      </Text>
     </View>
   );
 
@@ -33,7 +47,9 @@ export function QuestionCounter(props: QuestionCounterProps) {
     <View testID="question-counter" style={styles.panel}>
       <View style={styles.top}>
         <View style={styles.titles}>
-          <Text style={[styles.title, title]}>Question Counter</Text>
+          <Text style={[styles.title, title]} {...assistiveText.heading(2)}>
+            Question Counter
+          </Text>
           <Text style={[styles.since, muted]}>{`Since last reset (${props.counterLastReset ?? ''})`}</Text>
         </View>
         <Pressable
@@ -57,8 +73,10 @@ export function QuestionCounter(props: QuestionCounterProps) {
 // The button label and the two columns keep the platform's default face.
 const styles = StyleSheet.create({
   panel: { paddingTop: 16 },
+  // With a large system text the button moves under the titles rather than squeezing them.
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
     paddingHorizontal: 10,
@@ -75,9 +93,10 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { color: COLOR.ORANGE, fontSize: 14 },
   columns: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 12 },
-  column: { alignItems: 'center' },
+  // Each column takes half the row, so that a large text size wraps its caption instead of pushing it out.
+  column: { flex: 1, alignItems: 'center' },
   heading: { fontSize: 14, fontWeight: '600' },
   figure: { fontSize: 27, marginVertical: 2 },
-  caption: { fontSize: 12 },
+  caption: { fontSize: 12, textAlign: 'center' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: COLOR.GRAY.MEDIUM, marginHorizontal: 20 },
 });

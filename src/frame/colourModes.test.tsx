@@ -63,8 +63,10 @@ function drawScene(scene: Scene) {
   }
 }
 
-const text = (words: string) => () => screen.getByText(words);
-const testId = (id: string) => () => screen.getByTestId(id);
+// Icons and texts read as part of a phrase are hidden from screen readers; their colours are checked all
+// the same.
+const text = (words: string) => () => screen.getByText(words, { includeHiddenElements: true });
+const testId = (id: string) => () => screen.getByTestId(id, { includeHiddenElements: true });
 const colour = (find: () => Drawn) => () => styleOf(find()).color;
 const background = (find: () => Drawn) => () => styleOf(find()).backgroundColor;
 const border = (find: () => Drawn) => () => styleOf(find()).borderColor;

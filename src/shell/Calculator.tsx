@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { typedKeys } from '../platform/typedKeys';
@@ -29,24 +29,27 @@ const isSign = (spec: KeySpec): boolean => spec.kind === 'operator' || spec.key 
 /** A self-contained calculator: it keeps its own figures, and nothing outside reads them. */
 export function Calculator() {
   const [state, press] = useReducer(pressKey, initialCalculatorState);
+  const keypad = useRef<View>(null);
   // A keyboard's digits and signs work as the keys do; Escape is the back request, which closes the overlay.
-  // Taken before the calculator is first painted, so no key typed once it shows is lost.
+  // Taken before the calculator is first painted, so no key typed once it shows is lost. Enter is "=" here,
+  // on a key of the calculator too, but the press of a control around it, such as the close control.
   useLayoutEffect(
     () =>
       typedKeys.addHandler((typed) => {
         const key = keyFromKeyboard(typed);
         if (key !== null) press(key);
         return key !== null;
-      }),
+      }, keypad),
     [],
   );
   return (
-    <View style={styles.body}>
+    <View ref={keypad} style={styles.body}>
       <View style={styles.displayBox}>
         <Text
           style={styles.display}
           numberOfLines={1}
           adjustsFontSizeToFit
+          maxFontSizeMultiplier={1}
           accessibilityLabel="Display"
           accessibilityLiveRegion="polite"
           testID="calculator-display"
@@ -57,30 +60,29 @@ export function Calculator() {
       {ROWS.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((spec) => (
-            <Pressable
-              key={spec.key}
-              onPress={() => press(spec.key)}
-              accessibilityRole="button"
-              accessibilityLabel={spec.label}
-              testID={`calculator-key-${spec.key}`}
-              style={({ pressed }) => [
-                styles.key,
-                styles[spec.kind],
-                spec.wide === true && styles.wide,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.keyText,
-                  isSign(spec) ? styles.signText : styles.digitText,
-                  spec.kind === 'function' && styles.functionText,
-                ]}
-                testID={`calculator-label-${spec.key}`}
+            // Each key sits in a slot of one column, or of two for the wide key, and keeps its gap inside the
+            // slot: so the wide key spans two columns and the gap between them at every width.
+            <View key={spec.key} style={[styles.slot, spec.wide === true && styles.wide]}>
+              <Pressable
+                onPress={() => press(spec.key)}
+                accessibilityRole="button"
+                accessibilityLabel={spec.label}
+                testID={`calculator-key-${spec.key}`}
+                style={({ pressed }) => [styles.key, styles[spec.kind], pressed && styles.pressed]}
               >
-                {spec.key}
-              </Text>
-            </Pressable>
+                <Text
+                  style={[
+                    styles.keyText,
+                    isSign(spec) ? styles.signText : styles.digitText,
+                    spec.kind === 'function' && styles.functionText,
+                  ]}
+                  maxFontSizeMultiplier={1}
+                  testID={`calculator-label-${spec.key}`}
+                >
+                  {spec.key}
+                </Text>
+              </Pressable>
+            </View>
           ))}
         </View>
       ))}
@@ -100,8 +102,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   row: { flex: 1, flexDirection: 'row' },
+  slot: { flex: 1 },
   key: { flex: 1, margin: GAP / 2, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  wide: { flex: 2 + GAP / 100 },
+  wide: { flex: 2 },
   digit: { backgroundColor: AppConfig.COLOR.GRAY.DARK_3 },
   operator: { backgroundColor: AppConfig.COLOR.ORANGE },
   function: { backgroundColor: AppConfig.COLOR.GRAY.LIGHT_3 },

@@ -145,7 +145,7 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
   expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Dashboard')]);
   expect(screen.queryByTestId('tab-web-view')).toBeNull();
   const icons = ['tachometer', 'list', 'clock-o', 'file-pdf-o', 'file-video-o'].map((name) =>
-    screen.getByTestId(`icon-${name}`),
+    screen.getByTestId(`icon-${name}`, { includeHiddenElements: true }),
   );
   expect(icons.map((icon) => icon.props.style)).toEqual([
     { color: AppConfig.COLOR.ORANGE, fontSize: 20 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { statusBarRoom } from '../systemBars/systemBars';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { device } from '../platform/device';
 import { MaterialCommunityIcons } from '../platform/icons';
 import { safeArea } from '../platform/safeArea';
@@ -32,14 +33,19 @@ export function OverlayTitleBar({ title, onClose }: { title: string; onClose: ()
   return (
     <View style={[styles.bar, { height, paddingTop: topInset }]} testID="overlay-title-bar">
       <View style={styles.row}>
-        <View style={styles.side} />
+        <View style={[styles.side, sideWidth]} />
         <View style={styles.middle}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={styles.title}
+            numberOfLines={2}
+            maxFontSizeMultiplier={1}
+            {...assistiveText.heading(1)}
+          >
             {title}
           </Text>
         </View>
         <Pressable
-          style={({ pressed }) => [styles.side, styles.close, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.side, sideWidth, styles.close, pressed && styles.pressed]}
           onPress={onClose}
           android_ripple={RIPPLE}
           accessibilityRole="button"
@@ -54,6 +60,13 @@ export function OverlayTitleBar({ title, onClose }: { title: string; onClose: ()
 }
 
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.3)', borderless: true } as const;
+
+/**
+ * The side columns never get narrower than the close glyph, and the title takes a second line before it is
+ * cut: both only in windows narrower than a phone's (the web build at a large zoom). The bar's sizes are
+ * fixed, so the system's text size does not enlarge the title.
+ */
+const sideWidth = { minWidth: SIZES.closeGlyph };
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: AppConfig.COLOR.BLUE.STANDARD },

@@ -86,7 +86,8 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyles }: 
               size={20}
               color={selected ? COLOR.ORANGE : COLOR.GRAY.MEDIUM}
             />
-            <Text style={labelStyles[index]} numberOfLines={1}>
+            {/* The bar's sizes are fixed: the system's text size does not enlarge its labels. */}
+            <Text style={labelStyles[index]} numberOfLines={1} maxFontSizeMultiplier={1}>
               {name}
             </Text>
           </Pressable>
@@ -97,6 +98,8 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyles }: 
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end' },
+  // Entries that do not fit in one row move to a second one rather than off the screen; that happens only
+  // in windows narrower than a phone's (the web build at a large zoom).
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   entry: { alignItems: 'center', justifyContent: 'center' },
 });

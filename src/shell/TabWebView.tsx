@@ -17,6 +17,8 @@ export function TabWebView({ content, controller }: TabWebViewProps) {
       source={{ uri: content.address }}
       style={styles.webView}
       testID="tab-web-view"
+      title={content.tab}
+      darkMode={AppConfig.UTIL.DARKMODE}
       startInLoadingState
       automaticallyAdjustContentInsets={content.automaticallyAdjustContentInsets}
       injectedJavaScript={AppConfig.UTIL.patchPostMessageJsCode}

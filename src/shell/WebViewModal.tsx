@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { AppConfig } from '../config/AppConfig';
 import { AppWebView } from '../platform/webView';
 import { FullScreenOverlay } from './FullScreenOverlay';
 import type { WebViewModalProps } from './overlayTypes';
@@ -15,6 +16,8 @@ export function WebViewModal({ visible, hidemodal, title, webviewUrl, urlFilter 
         source={{ uri: webviewUrl }}
         style={styles.body}
         testID="modal-web-view"
+        title={title}
+        darkMode={AppConfig.UTIL.DARKMODE}
         startInLoadingState
         onShouldStartLoadWithRequest={urlFilter}
         onNavigationStateChange={

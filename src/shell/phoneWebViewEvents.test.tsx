@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { MainAppScreen } from './mainAppTypes';
 import { MainTabScreen } from './MainTabScreen';
@@ -448,3 +448,26 @@ describe('what the system does around a page', () => {
     });
   }
 });
+
+it.each([
+  [true, '#202327', '#fff'],
+  [false, '#f6f6f6', '#333'],
+])(
+  'with dark mode %p the failed-load view is drawn on %s with its title in %s',
+  async (dark, background, ink) => {
+    AppConfig.UTIL.DARKMODE = dark;
+    try {
+      await showMainScreen();
+      go('Questions');
+      fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+      const failure = Platform.OS === 'ios' ? iosBase(URL.PRACTICE_URL_FLAG) : androidBase(PAGE);
+      fire('Questions', 'onLoadingError', { ...failure, code: -1, description: 'offline' });
+      const colour = (element: { props: { style?: unknown } }) =>
+        StyleSheet.flatten(element.props.style as object) as { backgroundColor?: string; color?: string };
+      expect(colour(screen.UNSAFE_getByProps({ role: 'alert' })).backgroundColor).toBe(background);
+      expect(colour(screen.getByText('This page could not be loaded.')).color).toBe(ink);
+    } finally {
+      AppConfig.UTIL.DARKMODE = true;
+    }
+  },
+);

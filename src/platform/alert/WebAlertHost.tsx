@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { assistiveText } from '../assistiveText';
 import { alertQueue } from './alertQueue';
 
 export function WebAlertHost() {
@@ -9,7 +10,9 @@ export function WebAlertHost() {
   return (
     <View style={styles.backdrop} role="presentation">
       <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
-        <Text style={styles.title} role="heading">
+        {/* The title heads the dialog; using the module here also keeps it in the start script, not in a
+            chunk of its own that the later parts share. */}
+        <Text style={styles.title} {...assistiveText.heading(1)}>
           {alert.title}
         </Text>
         <Text style={styles.message}>{alert.message}</Text>
@@ -59,6 +62,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  buttonText: { fontSize: 15, color: '#298599', fontWeight: '600' },
+  // The app's teal darkened until it reads on white at 5.4:1 (the teal itself gives 4.3:1).
+  buttonText: { fontSize: 15, color: '#227486', fontWeight: '600' },
   cancelText: { fontWeight: '400' },
 });

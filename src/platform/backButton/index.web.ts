@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { BackButton, UseOverlayBackRequest } from './types';
 
 type BackWindow = Pick<Window, 'addEventListener' | 'history' | 'location'>;
@@ -60,17 +60,20 @@ export const backButton: BackButton = { addHandler: requests.addHandler };
 
 // The modal's own Escape handling is left out (no close request handed to it): the request comes here.
 export const useOverlayBackRequest: UseOverlayBackRequest = (visible, hidemodal) => {
-  // Before the overlay is first painted: a key typed as soon as it shows must not still reach the page.
+  // A holder hands a new close action at every drawing; the handler stays the one added as the overlay
+  // showed, and calls the latest action.
+  const close = useRef(hidemodal);
+  useLayoutEffect(() => {
+    close.current = hidemodal;
+  });
+  // Before the overlay is first painted: an Escape typed as soon as it shows closes it.
   useLayoutEffect(() => {
     if (!visible) return;
-    // An overlay opened from a page in a frame: the keys would still go to that page, Escape among them.
-    const active = document.activeElement;
-    if (active instanceof HTMLIFrameElement) active.blur();
     return backButton.addHandler(() => {
-      hidemodal();
+      close.current();
       return true;
     });
-  }, [visible, hidemodal]);
+  }, [visible]);
   return undefined;
 };
 

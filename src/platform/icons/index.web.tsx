@@ -20,13 +20,15 @@ type IconProps<Name extends string> = {
 /**
  * An icon as one glyph of its font, drawn as text. The web build draws icons without the icon library,
  * which would bring the native font loader into the start script; the font itself is registered with
- * the browser by the fonts facility, under the same family name as on the phone.
+ * the browser by the fonts facility, under the same family name as on the phone. Every icon of the app
+ * stands beside a text or inside a labelled control, so it is hidden from assistive technology.
  */
 function glyphSet<Name extends string>(glyphs: Readonly<Record<Name, number>>, family: string, file: string) {
   function Icon({ name, size = 12, color, style }: IconProps<Name>) {
     return (
       <Text
         selectable={false}
+        aria-hidden
         style={[
           { fontSize: size, color },
           style,

@@ -1,11 +1,25 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Drawn over a web view whose page could not be loaded; "Try again" loads that page again. */
-export function FailedLoadView({ onRetry }: { onRetry: () => void }) {
+/** The app's palette in each mode (the screens' light and dark backgrounds and texts). */
+const COLOURS = {
+  light: { background: '#f6f6f6', title: '#333', text: '#666' },
+  dark: { background: '#202327', title: '#fff', text: '#ccc' },
+} as const;
+
+/**
+ * Drawn over a web view whose page could not be loaded; "Try again" loads that page again. It is the app's
+ * own view, so it takes the colours of the app's mode, not those of the page.
+ */
+export function FailedLoadView({ onRetry, darkMode = false }: { onRetry: () => void; darkMode?: boolean }) {
+  const colours = darkMode ? COLOURS.dark : COLOURS.light;
   return (
-    <View style={styles.failed} role="alert" testID="web-view-failed">
-      <Text style={styles.failedTitle}>This page could not be loaded.</Text>
-      <Text style={styles.failedText}>Check the connection and try again.</Text>
+    <View
+      style={[styles.failed, { backgroundColor: colours.background }]}
+      role="alert"
+      testID="web-view-failed"
+    >
+      <Text style={[styles.failedTitle, { color: colours.title }]}>This page could not be loaded.</Text>
+      <Text style={[styles.failedText, { color: colours.text }]}>Check the connection and try again.</Text>
       <Pressable
         onPress={onRetry}
         role="button"
@@ -25,10 +39,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#f6f6f6',
   },
-  failedTitle: { fontSize: 18, color: '#333', marginBottom: 8, textAlign: 'center' },
-  failedText: { fontSize: 15, color: '#666', marginBottom: 20, textAlign: 'center' },
+  failedTitle: { fontSize: 18, marginBottom: 8, textAlign: 'center' },
+  failedText: { fontSize: 15, marginBottom: 20, textAlign: 'center' },
   retry: {
     backgroundColor: '#2F4A63',
     borderColor: '#263F56',

@@ -15,13 +15,15 @@ export type FrameHandlers = Pick<
 /** The part of an iframe element that the controller uses. */
 export type FrameElement = Pick<
   HTMLIFrameElement,
-  'contentWindow' | 'addEventListener' | 'removeEventListener'
+  'contentWindow' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'
 > & {
   src: string;
 };
 
 /** The window that holds the frame: it receives the page's messages. */
-export type HostWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'>;
+export type HostWindow = Pick<Window, 'addEventListener' | 'removeEventListener' | 'location'> & {
+  history?: Pick<History, 'go'>;
+};
 
 export type Scheduler = {
   every: (ms: number, tick: () => void) => () => void;
@@ -257,11 +259,29 @@ export class FrameController {
   }
 
   detach(): void {
+    this.giveBackHistory();
     this.frame?.removeEventListener('load', this.handleLoad);
     this.host?.removeEventListener('message', this.handleMessage);
     this.endWatch();
     this.frame = null;
     this.host = null;
+  }
+
+  /**
+   * A page that posted a form (or moved within itself) added entries to the browser's history, which Back
+   * steps through first. Once the frame is gone those entries lead nowhere, and a Back would be spent on
+   * each of them with nothing to show: so the history is taken back to where the frame began. The app's
+   * own entry does not change on the way, so this is no back request. It is done once the frame has gone:
+   * asked while the frame is still there, the browser drops the move along with the frame.
+   */
+  private giveBackHistory(): void {
+    const frame = this.frame;
+    const host = this.host;
+    const doc = frame === null ? null : readDocument(frame);
+    if (doc === null || doc === 'opaque' || host === null) return;
+    const navigation = (doc.defaultView as { navigation?: Navigation } | null)?.navigation;
+    const added = navigation?.currentEntry?.index ?? 0;
+    if (added > 0) setTimeout(() => host.history?.go(-added), 0);
   }
 
   /**
@@ -451,11 +471,32 @@ export class FrameController {
         submit.call(this);
       };
     }
+    // Escape inside the page is the app's back request too, unless the page used the key itself; it is
+    // looked at once the page's own handlers have all had it.
+    win.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.repeat) return;
+      setTimeout(() => {
+        if (!event.defaultPrevented) this.passKeyToApp(event);
+      }, 0);
+    });
     win.open = (url?: string | URL) => {
       const text = url === undefined ? '' : String(url);
       if (text !== '') win.location.assign(new URL(text, win.location.href).href);
       return null;
     };
+  }
+
+  /** Sends a key of the page on to the app's document, as the frame element's own key event. */
+  private passKeyToApp(event: KeyboardEvent): void {
+    this.frame?.dispatchEvent(
+      new KeyboardEvent('keydown', {
+        key: event.key,
+        code: event.code,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      }),
+    );
   }
 
   /** Hooks the next document as soon as it exists, until the load event or a time limit. */

@@ -101,6 +101,7 @@ function setUp(
     },
     addEventListener: jest.fn(),
     removeEventListener: jest.fn(),
+    dispatchEvent: jest.fn(() => true),
   };
   const statuses: FrameStatus[] = [];
   const errors: unknown[] = [];
@@ -456,6 +457,7 @@ describe('loads', () => {
       contentWindow: null,
       addEventListener: jest.fn(),
       removeEventListener: jest.fn(),
+      dispatchEvent: jest.fn(() => true),
     };
     const controller = new FrameController({}, () => undefined, manualScheduler().scheduler);
     controller.attach(bare, window);
@@ -533,6 +535,51 @@ describe('messages', () => {
     makeOpaque();
     controller.postMessage('ysdfg');
     expect(post).toHaveBeenCalledWith('ysdfg', 'http://localhost');
+  });
+});
+
+describe('keys and history of the page', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['Escape', false, false, true],
+    ['Escape', true, false, false],
+    ['Escape', false, true, false],
+    ['Enter', false, false, false],
+  ])(
+    '%s in the page (used by the page itself: %p, held down: %p) reaches the app: %p',
+    (key, usedByPage, repeat, passed) => {
+      jest.useFakeTimers();
+      const { controller, frame, win } = setUp({});
+      controller.handleLoad();
+      if (usedByPage) win.addEventListener('keydown', (event) => event.preventDefault());
+      win.document.body.dispatchEvent(
+        new win.KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true }),
+      );
+      jest.runAllTimers();
+      const sent = (frame.dispatchEvent as jest.Mock).mock.calls.map(
+        ([event]) => (event as KeyboardEvent).key,
+      );
+      expect(sent).toEqual(passed ? [key] : []);
+    },
+  );
+
+  it('takes the history back over the entries the page added, once the frame has gone', () => {
+    jest.useFakeTimers();
+    const go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
+    for (const [index, steps] of [
+      [0, []],
+      [2, [-2]],
+    ] as const) {
+      go.mockClear();
+      const { controller, win } = setUp({});
+      Object.assign(win.navigation as object, { currentEntry: { index } });
+      controller.detach();
+      expect(go).not.toHaveBeenCalled();
+      jest.runAllTimers();
+      expect(go.mock.calls.map(([delta]) => delta)).toEqual(steps);
+    }
+    go.mockRestore();
   });
 });
 

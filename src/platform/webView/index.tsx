@@ -200,6 +200,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         source={current === null ? props.source : { uri }}
         style={styles.fill}
         testID={props.testID}
+        accessibilityLabel={props.title}
         onShouldStartLoadWithRequest={decide}
         onNavigationStateChange={
           observe &&
@@ -222,7 +223,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
           if (nativeEvent.progress === 1) stopWaiting();
         }}
         onError={onError}
-        renderError={() => <FailedLoadView onRetry={tryAgain} />}
+        renderError={() => <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} />}
         // RNCWebViewClient sends the page's address with the event too (its createWebViewEvent).
         onRenderProcessGone={({ nativeEvent }: WebViewRenderProcessGoneEvent) =>
           onProcessGone(key, (nativeEvent as { url?: string }).url)
@@ -244,7 +245,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         originWhitelist={ORIGIN_WHITELIST}
       />
       {waiting ? <CentredSpinner /> : null}
-      {deadView === key ? <FailedLoadView onRetry={tryAgain} /> : null}
+      {deadView === key ? <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} /> : null}
     </View>
   );
 });

@@ -74,14 +74,16 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
       <iframe
         ref={frameRef}
         src={firstUri}
-        title="Web page"
+        title={props.title}
         sandbox={FRAME_SANDBOX}
         data-testid={frameName}
         data-load-state={status}
         style={FRAME_STYLE}
       />
       {props.startInLoadingState && !loadedOnce && status === 'loading' ? <CentredSpinner /> : null}
-      {status === 'failed' ? <FailedLoadView onRetry={() => controller.retry()} /> : null}
+      {status === 'failed' ? (
+        <FailedLoadView onRetry={() => controller.retry()} darkMode={props.darkMode} />
+      ) : null}
     </View>
   );
 });

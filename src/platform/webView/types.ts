@@ -30,6 +30,10 @@ export type AppWebViewProps = {
   /** A centred spinner until the first page has loaded. */
   startInLoadingState?: boolean;
   automaticallyAdjustContentInsets?: boolean;
+  /** What assistive technology names the view by: the title of its tab or overlay. */
+  title?: string;
+  /** The colour mode of the app's own view over a page that failed to load. */
+  darkMode?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -1,0 +1,10 @@
+import type { AssistiveText } from './types';
+
+export const assistiveText: AssistiveText = {
+  heading: () => ({ accessibilityRole: 'header' }),
+  // One element for VoiceOver and TalkBack, which then read its label and not the texts inside.
+  phrase: (words) => ({ accessible: true, accessibilityRole: 'text', accessibilityLabel: words }),
+  inPhrase: {},
+};
+
+export type { AssistiveText };
