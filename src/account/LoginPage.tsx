@@ -1,5 +1,5 @@
 import { useContext, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
@@ -10,6 +10,7 @@ import { LoginWaitContext } from './LoginWaitContext';
 import { LoginLogo } from './LoginLogo';
 import { ScreenOverlay } from './ScreenOverlay';
 import { useScreenStore } from './ScreenStore';
+import { ScrollArea } from '../platform/scrollArea';
 
 const { COLOR, FONTFAMILY, UTIL, URL } = AppConfig;
 
@@ -57,7 +58,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
       style={[styles.screen, { backgroundColor: mode(COLOR.WHITE, COLOR.BLACK_3) }]}
       testID="login-screen"
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollArea contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <StatusBarSpacer />
         <LoginLogo />
         <View style={styles.form}>
@@ -135,7 +136,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
             Contact Support
           </Text>
         )}
-      </ScrollView>
+      </ScrollArea>
       <ScreenOverlay state={state} hidemodal={controller.hideModal} />
     </View>
   );
