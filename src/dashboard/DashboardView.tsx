@@ -1,18 +1,10 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useDeferredValue,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
-import { FirstDrawingContext } from '../shell/firstDrawing';
+import { FirstDrawingContext, LaterPartsContext } from '../shell/firstDrawing';
 import { LocalStore } from '../storage/LocalStore';
 import { DASHBOARD_IMAGES } from './dashboardImages';
 import { entrySections, LAUNCH_ROWS, type DashboardEntry, type LaunchButton } from './dashboardEntries';
@@ -67,9 +59,9 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
   const percentage = percentageLabel(shown.progressBarPercentage);
   // The window's width at this drawing: the main tab screen redraws when the device turns.
   const barWidth = props.windowWidth - 20;
-  // What lies below the figures is drawn in a second pass, which gives way to the drawing of the greeting
-  // and the percentage: those do not wait for the many panels and entries under them.
-  const bodyShown = useDeferredValue(true, false);
+  // What lies below the figures is drawn later, as the main tab screen allows: the greeting, the
+  // percentage and the counts do not wait for the many panels and entries under them.
+  const bodyShown = useContext(LaterPartsContext);
 
   // Pulling the list down is a Dashboard tap's refresh; the indicator stays until the reply has been
   // handled or the request has failed, and a failure shows nothing more. A browser has no pull gesture:

@@ -97,7 +97,11 @@ const mocks = {
 const URL = AppConfig.URL;
 const loginpage = { forceUpdate: jest.fn() };
 
-function show() {
+/**
+ * The main tab screen as the stack shows it; unless told otherwise, its first drawing is then complete and
+ * the frame after it is on screen, so that the tab bar, which follows the first refresh, is drawn.
+ */
+function show({ firstDrawingDone = true } = {}) {
   const session = deferred<Record<string, string | undefined>>();
   mocks.store.retrieveBatch.mockReturnValue(session.promise);
   const reply = deferred<ReturnType<typeof jsonReply>>();
@@ -109,6 +113,11 @@ function show() {
       route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage } }}
     />,
   );
+  if (firstDrawingDone)
+    act(() => {
+      mocks.dashboard.greetingDrawn();
+      jest.advanceTimersByTime(100);
+    });
   return { view, navigation, session, reply, mainapp: () => mocks.dashboard.props.mainapp };
 }
 
@@ -162,13 +171,16 @@ it('mounts no tab web view before its first show, though it is created on "Quest
 });
 
 it('hands the dashboard its inputs, refreshes once its greeting is on screen, and the reply reaches it', async () => {
-  const { reply } = show();
+  const { reply } = show({ firstDrawingDone: false });
   act(() => jest.advanceTimersByTime(100));
   expect(mocks.http.post).not.toHaveBeenCalled();
   act(() => mocks.dashboard.greetingDrawn());
   expect(mocks.http.post).not.toHaveBeenCalled();
+  // The tab bar waits for the refresh, and is drawn in the task after it.
+  expect(screen.queryByTestId('tab-bar')).toBeNull();
   act(() => jest.advanceTimersByTime(100));
   expect(mocks.http.post).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('tab-bar')).toBeTruthy();
   const props = mocks.dashboard.props;
   expect(props).toMatchObject({
     questionsCompleted: undefined,

@@ -1,13 +1,13 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
-import { createFirstDrawing, FirstDrawingContext } from './firstDrawing';
+import { createFirstDrawing, FirstDrawingContext, LaterPartsContext } from './firstDrawing';
 import { deviceMainTabServices, MainTabController } from './MainTabController';
 import type { MainViewContent } from './MainTabController';
-import { CalculatorModal, preloadTabWebView, TabWebView, WebViewModal } from './onDemandParts';
+import { CalculatorModal, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
 import { TAB_NAMES } from './tabs';
 
@@ -28,14 +28,15 @@ export function MainTabScreen({ navigation, route }: Props) {
   // The screen is created on the "Questions" tab and its first show moves it to the dashboard; the content
   // is drawn from then on, so no web view is made only to be thrown away.
   useEffect(() => controller.firstShow(), [controller]);
-  // The first tap on a study tab should find the web view's code in place, fetched once the dashboard is up.
-  useEffect(() => firstDrawing.after(preloadTabWebView), [firstDrawing]);
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
-  // The tab bar is drawn in a second pass, which gives way to the drawing of the greeting: the frame that
-  // first shows the dashboard does not wait for the five tabs.
-  const barShown = useDeferredValue(true, false);
+  // The tab bar and the dashboard's panels are drawn once the first refresh has gone out (the task after
+  // it, held back as it is), in a pass that gives way to other drawing: the frame that first shows the
+  // greeting waits for neither, nor does the request, nor the drawing of its reply.
+  const [laterShown, setLaterShown] = useState(false);
+  useEffect(() => firstDrawing.after(() => startTransition(() => setLaterShown(true))), [firstDrawing]);
+  const barShown = laterShown;
 
   const { COLOR, UTIL } = AppConfig;
   const state = controller.state;
@@ -47,9 +48,11 @@ export function MainTabScreen({ navigation, route }: Props) {
       <StatusBarSpacer />
       <View style={styles.content}>
         <FirstDrawingContext.Provider value={firstDrawing.done}>
-          {controller.hasBeenShown ? (
-            <MainView content={controller.renderMainView()} controller={controller} />
-          ) : null}
+          <LaterPartsContext.Provider value={laterShown}>
+            {controller.hasBeenShown ? (
+              <MainView content={controller.renderMainView()} controller={controller} />
+            ) : null}
+          </LaterPartsContext.Provider>
         </FirstDrawingContext.Provider>
       </View>
       {barShown ? (

@@ -60,6 +60,13 @@ export function createFirstDrawing(
 }
 
 /**
+ * Whether the parts that the main tab screen's first drawing leaves out (the dashboard's panels and
+ * entries below the figures) may be drawn: from the task after the first refresh has gone out. A view
+ * drawn outside the main tab screen draws them at once.
+ */
+export const LaterPartsContext = createContext(true);
+
+/**
  * How the content of the main tab screen reports its first complete drawing. The dashboard reports once
  * its greeting from the stored snapshot is drawn, or when it goes before that.
  */
