@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { lazyComponent } from '../lib/lazyComponent';
-import { preloadShellParts } from '../shell/onDemandParts';
 
 /*
  * The screens of the stack in the web build. The start script holds the login screen alone; the screens
@@ -33,15 +32,12 @@ export const ChangePasswordPage = lazyComponent(() => screensAfterLogin().then((
 
 /**
  * A login is followed by one of these screens: their code is fetched and read while the service checks
- * the password, so that the greeting does not wait for it after the reply; the promise tells when it is
- * in. The parts the main tab screen draws later (the study tabs' web view, the overlays, the calculator)
- * are asked for in the task after that, so that the number format the login prepares meanwhile (see
- * loginExchange) comes before their reading.
+ * the password, so that the greeting does not wait for it after the reply. The promise tells when it is in.
  */
 export function preloadStackScreens(): Promise<void> {
-  const screens = Promise.all([MainTabScreen.preload(), AgreeTCPage.preload(), ChangePasswordPage.preload()]);
-  void screens.then(() => setTimeout(() => void preloadShellParts(), 0));
-  return screens.then(() => undefined);
+  return Promise.all([MainTabScreen.preload(), AgreeTCPage.preload(), ChangePasswordPage.preload()]).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1 } });

@@ -4,10 +4,11 @@ import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
+import { afterNextFrame } from './afterNextFrame';
 import { createFirstDrawing, FirstDrawingContext, LaterPartsContext } from './firstDrawing';
 import { deviceMainTabServices, MainTabController } from './MainTabController';
 import type { MainViewContent } from './MainTabController';
-import { CalculatorModal, TabWebView, WebViewModal } from './onDemandParts';
+import { CalculatorModal, preloadShellParts, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
 import { TAB_NAMES } from './tabs';
 
@@ -37,6 +38,9 @@ export function MainTabScreen({ navigation, route }: Props) {
   const [laterShown, setLaterShown] = useState(false);
   useEffect(() => firstDrawing.after(() => startTransition(() => setLaterShown(true))), [firstDrawing]);
   const barShown = laterShown;
+  // The code of the parts drawn on a tab tap or for an overlay is fetched once all of the above is on
+  // screen: read earlier, it would hold up the greeting or the counts, and come before the greeting.
+  useEffect(() => (laterShown ? afterNextFrame(() => void preloadShellParts()) : undefined), [laterShown]);
 
   const { COLOR, UTIL } = AppConfig;
   const state = controller.state;
