@@ -5,6 +5,7 @@ import type { DashboardViewProps } from '../dashboard/dashboardTypes';
 import type { AppWebViewProps } from '../platform/webView/types';
 import type { MainAppScreen } from './mainAppTypes';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
+import { LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
 import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScreen';
 
@@ -116,7 +117,7 @@ function show({ firstDrawingDone = true } = {}) {
   if (firstDrawingDone)
     act(() => {
       mocks.dashboard.greetingDrawn();
-      jest.advanceTimersByTime(100);
+      jest.advanceTimersByTime(300);
     });
   return { view, navigation, session, reply, mainapp: () => mocks.dashboard.props.mainapp };
 }
@@ -162,6 +163,19 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
   ]);
 });
 
+it('draws the tab bar in the frame after the first refresh reply, before the limit', async () => {
+  const { reply } = show({ firstDrawingDone: false });
+  act(() => mocks.dashboard.greetingDrawn());
+  act(() => jest.advanceTimersByTime(50));
+  await act(async () => {
+    reply.resolve(jsonReply({ loggedIn: true, questionsCompleted: 7 }));
+    await settle();
+  });
+  expect(screen.queryByTestId('tab-bar')).toBeNull();
+  act(() => jest.advanceTimersByTime(20));
+  expect(screen.getByTestId('tab-bar')).toBeTruthy();
+});
+
 it('mounts no tab web view before its first show, though it is created on "Questions"', () => {
   mocks.webView.mounts = 0;
   show();
@@ -176,10 +190,11 @@ it('hands the dashboard its inputs, refreshes once its greeting is on screen, an
   expect(mocks.http.post).not.toHaveBeenCalled();
   act(() => mocks.dashboard.greetingDrawn());
   expect(mocks.http.post).not.toHaveBeenCalled();
-  // The tab bar waits for the refresh, and is drawn in the task after it.
-  expect(screen.queryByTestId('tab-bar')).toBeNull();
-  act(() => jest.advanceTimersByTime(100));
+  act(() => jest.advanceTimersByTime(50));
   expect(mocks.http.post).toHaveBeenCalledTimes(1);
+  // The tab bar comes after the counts: after the reply, or once the reply has kept it waiting too long.
+  expect(screen.queryByTestId('tab-bar')).toBeNull();
+  act(() => jest.advanceTimersByTime(LATER_PARTS_LIMIT_MS + 50));
   expect(screen.getByTestId('tab-bar')).toBeTruthy();
   const props = mocks.dashboard.props;
   expect(props).toMatchObject({

@@ -5,7 +5,12 @@ import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
 import { afterNextFrame } from './afterNextFrame';
-import { createFirstDrawing, FirstDrawingContext, LaterPartsContext } from './firstDrawing';
+import {
+  createFirstDrawing,
+  FirstDrawingContext,
+  LATER_PARTS_LIMIT_MS,
+  LaterPartsContext,
+} from './firstDrawing';
 import { deviceMainTabServices, MainTabController } from './MainTabController';
 import type { MainViewContent } from './MainTabController';
 import { CalculatorModal, preloadShellParts, TabWebView, WebViewModal } from './onDemandParts';
@@ -32,11 +37,33 @@ export function MainTabScreen({ navigation, route }: Props) {
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
-  // The tab bar and the dashboard's panels are drawn once the first refresh has gone out (the task after
-  // it, held back as it is), in a pass that gives way to other drawing: the frame that first shows the
-  // greeting waits for neither, nor does the request, nor the drawing of its reply.
+  // The tab bar and the dashboard's panels come after the counts: they are drawn in the frame after the
+  // first refresh's reply, or once LATER_PARTS_LIMIT_MS have passed since it went out, in a pass that gives
+  // way to other drawing. The greeting, the refresh and the drawing of its counts wait for none of them.
   const [laterShown, setLaterShown] = useState(false);
-  useEffect(() => firstDrawing.after(() => startTransition(() => setLaterShown(true))), [firstDrawing]);
+  useEffect(() => {
+    let stop = (): void => undefined;
+    const cancelTask = firstDrawing.after(() => {
+      let cancelFrame = (): void => undefined;
+      let revealed = false;
+      const reveal = () => {
+        if (revealed) return;
+        revealed = true;
+        clearTimeout(limit);
+        cancelFrame = afterNextFrame(() => startTransition(() => setLaterShown(true)));
+      };
+      const limit = setTimeout(reveal, LATER_PARTS_LIMIT_MS);
+      void controller.firstRefresh?.then(reveal);
+      stop = () => {
+        clearTimeout(limit);
+        cancelFrame();
+      };
+    });
+    return () => {
+      cancelTask();
+      stop();
+    };
+  }, [firstDrawing, controller]);
   const barShown = laterShown;
   // The code of the parts drawn on a tab tap or for an overlay is fetched once all of the above is on
   // screen: read earlier, it would hold up the greeting or the counts, and come before the greeting.

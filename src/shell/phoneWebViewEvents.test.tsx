@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { MainAppScreen } from './mainAppTypes';
-import { FIRST_DRAWING_LIMIT_MS } from './firstDrawing';
+import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
 import { deferred, fakeNavigation, settle } from './testing/fakeScreen';
 
@@ -231,8 +231,9 @@ async function showMainScreen() {
     session.resolve({ SAVEDSESSION: SESSION });
     await settle();
   });
-  // The stand-in dashboard never reports its first drawing: the tab bar comes once the limit has passed.
-  act(() => jest.advanceTimersByTime(FIRST_DRAWING_LIMIT_MS + 100));
+  // The stand-in dashboard never reports its first drawing, nor is the refresh answered: the tab bar comes
+  // once both limits have passed.
+  act(() => jest.advanceTimersByTime(FIRST_DRAWING_LIMIT_MS + LATER_PARTS_LIMIT_MS + 100));
 }
 
 function go(where: Where) {
