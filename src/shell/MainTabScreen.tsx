@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
@@ -32,8 +32,9 @@ export function MainTabScreen({ navigation, route }: Props) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   // The screen is created on the "Questions" tab and its first show moves it to the dashboard; the content
-  // is drawn from then on, so no web view is made only to be thrown away.
-  useEffect(() => controller.firstShow(), [controller]);
+  // is drawn from then on, so no web view is made only to be thrown away. The first show runs as the
+  // screen is put in place, so the dashboard is drawn in the same pass, before the frame.
+  useLayoutEffect(() => controller.firstShow(), [controller]);
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
