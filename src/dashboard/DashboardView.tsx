@@ -1,9 +1,10 @@
 import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
+import { ScrollArea } from '../platform/scrollArea';
 import { FirstDrawingContext, LaterPartsContext } from '../shell/firstDrawing';
 import { LocalStore } from '../storage/LocalStore';
 import { DASHBOARD_IMAGES } from './dashboardImages';
@@ -65,7 +66,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
 
   // Pulling the list down is a Dashboard tap's refresh; the indicator stays until the reply has been
   // handled or the request has failed, and a failure shows nothing more. A browser has no pull gesture:
-  // there the control is a plain wrapper, and the Dashboard tab refreshes as before.
+  // the web build's scrolling area leaves the control out, and the Dashboard tab refreshes as before.
   const [refreshing, setRefreshing] = useState(false);
   const { reloadData } = props;
   const onRefresh = useCallback(() => {
@@ -88,7 +89,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           accessibilityLabel="Tamrel"
         />
       </View>
-      <ScrollView
+      <ScrollArea
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         refreshControl={
@@ -133,7 +134,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           />
         </View>
         {bodyShown ? <DashboardBody inputs={props} /> : null}
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 });
