@@ -4,20 +4,21 @@
  */
 
 /**
- * Checked at every frame, so each time is that of the first frame that shows the thing: the login screen's
- * e-mail field, the wanted text (`window.__drawn` resolves with it) and the dashboard's first count
- * (`window.__counts`).
+ * Checked at every frame, so each time is that of the first frame that shows the thing: the first screen
+ * (the app's login screen with its e-mail field, the floor app's or the blank app's one text), the wanted
+ * text (`window.__drawn` resolves with it) and the first count (`window.__counts`).
  */
 export const drawnProbe = (text: string) => `(() => {
   const wanted = ${JSON.stringify(text)};
+  const FIRST_SCREEN = '[data-testid="login-email"], [data-testid="floor-text"], [data-testid="blank-text"]';
   let drawn, counted;
   window.__drawn = new Promise((r) => (drawn = r));
   window.__counts = new Promise((r) => (counted = r));
   let drawnAt;
   const check = () => {
     const now = performance.now();
-    if (window.__loginAt === undefined && document.querySelector('[data-testid="login-email"]'))
-      window.__loginAt = now;
+    if (window.__firstScreenAt === undefined && document.querySelector(FIRST_SCREEN))
+      window.__firstScreenAt = now;
     if (drawnAt === undefined && document.body && document.body.innerText.includes(wanted)) {
       drawnAt = now;
       drawn(now);
@@ -58,7 +59,7 @@ export const startRecord = (drawnAt: number) => `(() => {
     if (r.transferSize === 0) fromCache += 1;
   }
   return {
-    login: window.__loginAt,
+    firstScreen: window.__firstScreenAt,
     scriptLoaded: script && script.responseEnd,
     sent: login && login.startTime,
     answered: login && login.responseEnd,

@@ -1,11 +1,14 @@
 /**
- * Start-up, bytes, bundle, tab-switch and memory figures of the app against a blank Expo app built the same
- * way, both served by the local study service, measured in headless Chromium, and the sizes of both apps'
- * Android exports. Prints one table of medians with the budgets and exits 1 when a budget is missed.
+ * Start-up, bytes, bundle, tab-switch and memory figures of the app against two apps built the same way: a
+ * floor app, which makes the shortest start the app's rules allow (the stored pair read, the one login,
+ * the greeting, the refresh, the counts, and nothing else), and a blank Expo app with one text. All three
+ * are served by the local study service and measured in headless Chromium, in turns; the sizes of the app's
+ * and the blank app's Android exports are compared too. Prints one table of medians with the budgets and
+ * the stages of the starts, and exits 1 when a budget is missed.
  */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,9 +19,14 @@ import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency 
 
 const ROOT = path.resolve(__dirname, '..');
 const BLANK_DIR = path.join(ROOT, 'bench', 'blank-app');
+const FLOOR_DIR = path.join(ROOT, 'bench', 'floor-app');
+const FLOOR_DIST = path.join(ROOT, 'bench', 'floor-dist');
 const RESULTS = path.join(ROOT, 'bench', 'results');
 const env = process.env as Record<string, string | undefined>;
 const APP_URL = 'http://localhost:8000/';
+// The floor app is served by the app's own service, under a path of its own: the same origin, so the same
+// secure store's database and key, and the same service endpoints.
+const FLOOR_URL = `${APP_URL}floor/`;
 const BLANK_PORT = 8010;
 const BLANK_URL = `http://localhost:${BLANK_PORT}/`;
 const START_RUNS = Number(env.BENCH_START_RUNS ?? 15);
@@ -49,7 +57,7 @@ type Bytes = Record<'document' | 'script' | 'font' | 'image' | 'service' | 'othe
 type Start = {
   drawn: number;
   counts?: number;
-  login?: number;
+  firstScreen?: number;
   scriptLoaded?: number;
   sent?: number;
   answered?: number;
@@ -63,10 +71,11 @@ type Row = {
   figure: string;
   value: number;
   unit: string;
-  baseline?: number;
+  floor?: number;
+  blank?: number;
   budget: number;
-  /** The budget is for value ÷ baseline. */
-  ratio: boolean;
+  /** The reference app the budget is a ratio to; none for a budget in the figure's own unit. */
+  against?: 'floor' | 'blank';
   /** Printed under the table when the budget is missed. */
   why?: string;
 };
@@ -88,10 +97,22 @@ function chromiumPath(): string {
 
 function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', '../blank-dist'], {
-    cwd: BLANK_DIR,
-    stdio: 'ignore',
-  });
+  for (const [dir, output] of [
+    [BLANK_DIR, '../blank-dist'],
+    [FLOOR_DIR, '../floor-dist'],
+  ] as const)
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+      cwd: dir,
+      stdio: 'ignore',
+    });
+}
+
+/** The app's web build with the floor app's under floor/, in one folder for the app's service to serve. */
+function servedFolder(dataDir: string): string {
+  const served = path.join(dataDir, 'served');
+  cpSync(path.join(ROOT, 'dist'), served, { recursive: true });
+  cpSync(FLOOR_DIST, path.join(served, 'floor'), { recursive: true });
+  return served;
 }
 
 async function waitForUrl(url: string, child: ChildProcess) {
@@ -147,8 +168,8 @@ async function waitUntilDrawn(page: Page): Promise<number> {
 }
 
 /**
- * One start of `url` in `context` until `text` is drawn, and for the app until the dashboard's counts are
- * drawn too. Nothing else watches the page: with the browser's network inspection on, every request a
+ * One start of `url` in `context` until `text` is drawn, and for the app and the floor app until the first
+ * count is drawn too. Nothing else watches the page: with the browser's network inspection on, every request a
  * script starts records the script's call stack, which slows a start of many requests far more than one
  * of a single script.
  */
@@ -166,10 +187,13 @@ async function timeStart(context: BrowserContext, url: string, text: string): Pr
   return { drawn, counts, ...record };
 }
 
-/** A context of its own in which the student has logged in once; the browser's cache is then emptied. */
+/**
+ * A context of its own in which the student has logged in once through the app, which stores the pair for
+ * the app and the floor app alike; the browser's cache is then emptied.
+ */
 async function firstVisitContext(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: VIEWPORT });
-  if (url === APP_URL) {
+  if (url !== BLANK_URL) {
     const page = await context.newPage();
     await logIn(page);
     await page.evaluate(CREDENTIALS_STORED);
@@ -181,7 +205,7 @@ async function firstVisitContext(browser: Browser, url: string): Promise<Browser
   return context;
 }
 
-/** A first visit: nothing in the browser's caches, only the stored credentials (for the app). */
+/** A first visit: nothing in the browser's caches, only the stored credentials (for the app and the floor). */
 async function firstVisit(browser: Browser, url: string, text: string): Promise<Start> {
   const context = await firstVisitContext(browser, url);
   try {
@@ -191,7 +215,10 @@ async function firstVisit(browser: Browser, url: string, text: string): Promise<
   }
 }
 
-/** What a first visit fetched until `text` was on screen, with what started each fetch. */
+/**
+ * What a first visit fetched until `text` was on screen, with what started each fetch and whether it was
+ * started before the first screen was drawn.
+ */
 async function traceStart(browser: Browser, url: string, text: string) {
   const context = await firstVisitContext(browser, url);
   const page = await context.newPage();
@@ -205,13 +232,18 @@ async function traceStart(browser: Browser, url: string, text: string) {
   });
   await page.goto(url);
   const drawnAt = await waitUntilDrawn(page);
+  const firstScreenAt = (await page.evaluate<number | undefined>('window.__firstScreenAt')) ?? drawnAt;
   const entries = await page.evaluate(() =>
     performance.getEntriesByType('resource').map((r) => ({ name: r.name, start: r.startTime })),
   );
-  const before = new Set(entries.filter((e) => e.start <= drawnAt).map((e) => e.name));
-  before.add(url);
+  const startOf = new Map(entries.map((e) => [e.name, e.start]));
+  startOf.set(url, 0);
   await context.close();
-  return { fetched: [...requests.values()].filter((r) => before.has(r.url)) };
+  return {
+    fetched: [...requests.values()]
+      .filter((r) => (startOf.get(r.url) ?? Infinity) <= drawnAt)
+      .map((r) => ({ ...r, beforeFirstScreen: (startOf.get(r.url) ?? Infinity) <= firstScreenAt })),
+  };
 }
 
 type Trace = Awaited<ReturnType<typeof traceStart>>;
@@ -289,21 +321,60 @@ async function heapParts(cdp: CDPSession): Promise<HeapParts> {
   return parts;
 }
 
-/** Medians of the stages of a kind of start, as one line. */
-function stages(label: string, starts: Start[], blank: Start[]): string {
-  const at = (pick: (r: Start) => number | undefined) => {
-    const xs = starts.map(pick).filter((t): t is number => t !== undefined);
-    return xs.length ? median(xs).toFixed(0) : '–';
-  };
-  return (
-    `${label}, medians in ms from navigation start: start script fetched ${at((r) => r.scriptLoaded)}, ` +
-    `login screen drawn ${at((r) => r.login)}, login request sent ${at((r) => r.sent)}, ` +
-    `answered ${at((r) => r.answered)}, greeting drawn ${at((r) => r.drawn)}, ` +
-    `refresh sent ${at((r) => r.refreshSent)}, answered ${at((r) => r.refreshAnswered)}, ` +
-    `counts drawn ${at((r) => r.counts)}; the blank app's script fetched ` +
-    `${median(blank.map((r) => r.scriptLoaded ?? NaN)).toFixed(0)}, its text drawn ` +
-    `${median(blank.map((r) => r.drawn)).toFixed(0)}.`
-  );
+type Stage = { label: string; at: (r: Start) => number | undefined };
+
+/** The stages of a start, in the order they come; the first screen is the login screen, or the one text. */
+const STAGES: Stage[] = [
+  { label: 'start script fetched', at: (r) => r.scriptLoaded },
+  { label: 'first screen drawn', at: (r) => r.firstScreen },
+  { label: 'login request sent', at: (r) => r.sent },
+  { label: 'login request answered', at: (r) => r.answered },
+  { label: 'greeting drawn', at: (r) => r.drawn },
+  { label: 'refresh sent', at: (r) => r.refreshSent },
+  { label: 'refresh answered', at: (r) => r.refreshAnswered },
+  { label: 'counts drawn', at: (r) => r.counts },
+];
+
+const stageMedian = (starts: Start[], stage: Stage): number | undefined => {
+  const xs = starts.map(stage.at).filter((t): t is number => t !== undefined);
+  return xs.length ? median(xs) : undefined;
+};
+
+type Runs = { app: Start[]; floor: Start[]; blank: Start[] };
+
+/** The medians of every stage, of the app and the floor app in both kinds of start, as a table. */
+function stageTable(first: Runs, returning: Runs): string[] {
+  const cell = (starts: Start[], stage: Stage) => stageMedian(starts, stage)?.toFixed(0) ?? '–';
+  const lines = [
+    '| stage, ms from navigation start | app, first visit | floor app, first visit | app, returning | floor app, returning |',
+    '|---|---|---|---|---|',
+    ...STAGES.map(
+      (stage) =>
+        `| ${stage.label} | ${cell(first.app, stage)} | ${cell(first.floor, stage)} | ` +
+        `${cell(returning.app, stage)} | ${cell(returning.floor, stage)} |`,
+    ),
+  ];
+  const blankText = (starts: Start[]) => median(starts.map((r) => r.drawn)).toFixed(0);
+  lines.push(`| blank app's text drawn | ${blankText(first.blank)} | | ${blankText(returning.blank)} | |`);
+  return lines;
+}
+
+/**
+ * Where a start's time went beyond the floor app's, up to `until`: each step between two stages that took
+ * the app longer, with the app's and the floor's time for it.
+ */
+function beyondFloor(label: string, runs: Runs, until: Stage['label']): string {
+  const last = STAGES.findIndex((s) => s.label === until);
+  const steps: string[] = [];
+  for (let i = 1; i <= last; i++) {
+    const [from, to] = [STAGES[i - 1], STAGES[i]];
+    if (!from || !to) continue;
+    const step = (starts: Start[]) => (stageMedian(starts, to) ?? NaN) - (stageMedian(starts, from) ?? NaN);
+    const [app, floor] = [step(runs.app), step(runs.floor)];
+    if (app - floor >= 1)
+      steps.push(`${from.label} → ${to.label} ${app.toFixed(0)} ms (floor app ${floor.toFixed(0)})`);
+  }
+  return `${label}, the steps that took the app longer than the floor app: ${steps.join('; ') || 'none'}`;
 }
 
 function bytesLine(label: string, starts: Start[]): string {
@@ -331,7 +402,11 @@ async function main() {
   const blankNative = exportAndroid(BLANK_DIR, path.join(RESULTS, 'android-blank'));
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'trmobile-bench-'));
-  const app = startService({ PORT: '8000', DB_PATH: path.join(dataDir, 'app.db') });
+  const app = startService({
+    PORT: '8000',
+    DB_PATH: path.join(dataDir, 'app.db'),
+    DIST_DIR: servedFolder(dataDir),
+  });
   const blank = startService({
     PORT: String(BLANK_PORT),
     PUBLIC_SITE_PORT: '8011',
@@ -359,36 +434,47 @@ async function main() {
       return context;
     };
     const appProfile = await profile('app-profile');
+    const floorProfile = await profile('floor-profile');
     const blankProfile = await profile('blank-profile');
-    const first = await appProfile.newPage();
-    await logIn(first);
-    await first.evaluate(CREDENTIALS_STORED);
-    await first.close();
+    for (const context of [appProfile, floorProfile]) {
+      const first = await context.newPage();
+      await logIn(first);
+      await first.evaluate(CREDENTIALS_STORED);
+      await first.close();
+    }
     for (let i = 0; i < 3; i++) {
       await timeStart(appProfile, APP_URL, GREETING);
+      await timeStart(floorProfile, FLOOR_URL, GREETING);
       await timeStart(blankProfile, BLANK_URL, BLANK_TEXT);
     }
 
-    // Starts of the two apps take turns, so that both meet the same load of the machine.
-    const blankFirst: Start[] = [];
-    const appFirst: Start[] = [];
-    const blankReturning: Start[] = [];
-    const appReturning: Start[] = [];
+    // Starts of the three apps take turns, so that all meet the same load of the machine.
+    const first: Runs = { app: [], floor: [], blank: [] };
+    const returning: Runs = { app: [], floor: [], blank: [] };
     for (let i = 0; i < START_RUNS; i++) {
-      blankFirst.push(await firstVisit(browser, BLANK_URL, BLANK_TEXT));
-      appFirst.push(await firstVisit(browser, APP_URL, GREETING));
-      blankReturning.push(await timeStart(blankProfile, BLANK_URL, BLANK_TEXT));
-      appReturning.push(await timeStart(appProfile, APP_URL, GREETING));
+      first.blank.push(await firstVisit(browser, BLANK_URL, BLANK_TEXT));
+      first.floor.push(await firstVisit(browser, FLOOR_URL, GREETING));
+      first.app.push(await firstVisit(browser, APP_URL, GREETING));
+      returning.blank.push(await timeStart(blankProfile, BLANK_URL, BLANK_TEXT));
+      returning.floor.push(await timeStart(floorProfile, FLOOR_URL, GREETING));
+      returning.app.push(await timeStart(appProfile, APP_URL, GREETING));
     }
-    const cachedOnFirstVisit = Math.max(...[...appFirst, ...blankFirst].map((s) => s.fromCache));
+    const cachedOnFirstVisit = Math.max(
+      ...[...first.app, ...first.floor, ...first.blank].map((s) => s.fromCache),
+    );
 
     const blankTrace = await traceStart(browser, BLANK_URL, BLANK_TEXT);
     const appTraces: Trace[] = [];
     for (let i = 0; i < TRACED_RUNS; i++) appTraces.push(await traceStart(browser, APP_URL, GREETING));
-    const scripts = (trace: Trace | undefined) => [
-      ...new Set(trace?.fetched.filter((f) => f.type === 'Script').map((f) => f.url)),
+    const scripts = (trace: Trace | undefined, beforeFirstScreen = false) => [
+      ...new Set(
+        trace?.fetched
+          .filter((f) => f.type === 'Script' && (!beforeFirstScreen || f.beforeFirstScreen))
+          .map((f) => f.url),
+      ),
     ];
     const appJs = await gzipScripts(scripts(appTraces[0]));
+    const appFirstScreenJs = await gzipScripts(scripts(appTraces[0], true));
     const blankJs = await gzipScripts(scripts(blankTrace));
     const serviceCalls = median(appTraces.map((r) => r.fetched.filter((f) => isServiceCall(f.url)).length));
     const levels = median(appTraces.map((r) => chainDepth(r.fetched)));
@@ -424,82 +510,85 @@ async function main() {
     const afterSecond = await heapParts(cdp);
     await tapContext.close();
 
-    const startWhy = (label: string, starts: Start[], blankStarts: Start[]) =>
-      stages(label, starts, blankStarts);
-    const firstVisitBytes = median(appFirst.map((s) => sum(s.bytes)));
-    const blankFirstBytes = median(blankFirst.map((s) => sum(s.bytes)));
+    const firstVisitBytes = median(first.app.map((s) => sum(s.bytes)));
+    const blankFirstBytes = median(first.blank.map((s) => sum(s.bytes)));
+    const startRow = (
+      figure: string,
+      kind: Runs,
+      until: 'greeting drawn' | 'counts drawn',
+      budget: number,
+    ) => {
+      const stage = STAGES.find((s) => s.label === until);
+      const at = (starts: Start[]) => (stage ? stageMedian(starts, stage) : undefined) ?? NaN;
+      return {
+        figure,
+        value: at(kind.app),
+        unit: 'ms',
+        floor: at(kind.floor),
+        blank: median(kind.blank.map((r) => r.drawn)),
+        budget,
+        against: 'floor' as const,
+        why: beyondFloor(kind === first ? 'First visit' : 'Returning student', kind, until),
+      };
+    };
     const rows: Row[] = [
-      {
-        figure: 'start with stored credentials → greeting drawn, first visit (ms)',
-        value: median(appFirst.map((r) => r.drawn)),
-        unit: 'ms',
-        baseline: median(blankFirst.map((r) => r.drawn)),
-        budget: 2.0,
-        ratio: true,
-        why: startWhy('First visit', appFirst, blankFirst),
-      },
-      {
-        figure: 'start with stored credentials → greeting drawn, returning student (ms)',
-        value: median(appReturning.map((r) => r.drawn)),
-        unit: 'ms',
-        baseline: median(blankReturning.map((r) => r.drawn)),
-        budget: 2.0,
-        ratio: true,
-        why: startWhy('Returning student', appReturning, blankReturning),
-      },
-      {
-        figure: "start → the dashboard's counts drawn, returning student (ms)",
-        value: median(appReturning.map((r) => r.counts ?? NaN)),
-        unit: 'ms',
-        baseline: median(blankReturning.map((r) => r.drawn)),
-        budget: 2.6,
-        ratio: true,
-        why: startWhy('Returning student', appReturning, blankReturning),
-      },
+      startRow(
+        'start with stored credentials → greeting drawn, first visit (ms)',
+        first,
+        'greeting drawn',
+        1.2,
+      ),
+      startRow(
+        'start with stored credentials → greeting drawn, returning student (ms)',
+        returning,
+        'greeting drawn',
+        1.2,
+      ),
+      startRow('start → the first count drawn, first visit (ms)', first, 'counts drawn', 1.25),
+      startRow('start → the first count drawn, returning student (ms)', returning, 'counts drawn', 1.25),
       {
         figure: 'bytes sent before the greeting, first visit, all kinds (KiB)',
         value: kib(firstVisitBytes),
         unit: 'KiB',
-        baseline: kib(blankFirstBytes),
+        blank: kib(blankFirstBytes),
         budget: 2.5,
-        ratio: true,
-        why: `${bytesLine('The app', appFirst)}; ${bytesLine('the blank app', blankFirst)}`,
+        against: 'blank',
+        why: `${bytesLine('The app', first.app)}; ${bytesLine('the blank app', first.blank)}`,
       },
       {
-        figure: 'JavaScript at start, gzip (KiB)',
+        figure: 'JavaScript fetched before the first screen is drawn, gzip (KiB)',
+        value: kib(appFirstScreenJs),
+        unit: 'KiB',
+        blank: kib(blankJs),
+        budget: 1.2,
+        against: 'blank',
+      },
+      {
+        figure: 'JavaScript fetched before the greeting, gzip (KiB)',
         value: kib(appJs),
         unit: 'KiB',
-        baseline: kib(blankJs),
+        blank: kib(blankJs),
         budget: 1.4,
-        ratio: true,
+        against: 'blank',
       },
-      {
-        figure: 'requests to the service before the greeting',
-        value: serviceCalls,
-        unit: '',
-        budget: 1,
-        ratio: false,
-      },
+      { figure: 'requests to the service before the greeting', value: serviceCalls, unit: '', budget: 1 },
       {
         figure: 'static files one after another before the greeting (levels)',
         value: levels,
         unit: 'levels',
         budget: 3,
-        ratio: false,
       },
       {
         figure: `tab tap → frame starts loading, median of ${TAB_TAPS} (ms)`,
         value: median(taps),
         unit: 'ms',
         budget: 16,
-        ratio: false,
       },
       {
         figure: 'JS objects kept by 200 switches + 50 overlays, beyond those after 10 of each (KiB)',
         value: kib(afterRound.rest - after10.rest),
         unit: 'KiB',
         budget: 100,
-        ratio: false,
       },
       {
         // Kept objects that grew with every round would pass the budget after the second round; the
@@ -508,15 +597,14 @@ async function main() {
         value: kib(afterSecond.rest - after10.rest),
         unit: 'KiB',
         budget: 100,
-        ratio: false,
       },
       {
         figure: 'native JavaScript bundle, Hermes bytecode, Android (KiB)',
         value: kib(appNative.bytecode),
         unit: 'KiB',
-        baseline: kib(blankNative.bytecode),
+        blank: kib(blankNative.bytecode),
         budget: 1.5,
-        ratio: true,
+        against: 'blank',
         why: `${nativeLine('The app', appNative)}; ${nativeLine('the blank app', blankNative)}`,
       },
       {
@@ -524,37 +612,39 @@ async function main() {
         value: kib(appNative.fonts),
         unit: 'KiB',
         budget: 100,
-        ratio: false,
         why: nativeLine('The app', appNative),
       },
     ];
 
     const missed: Row[] = [];
     console.log(
-      `\nMeasured on ${cpus().length} cores (load average ${load.join(', ')} at the start); medians of ` +
-        `${START_RUNS} starts of each kind, taken in turns with the blank app\n`,
+      `\nMeasured on ${cpus().length} cores (load average ${load.join(', ')} at the start, ` +
+        `${loadavg()[0]?.toFixed(2)} at the end of the starts); medians of ${START_RUNS} starts of each ` +
+        `kind, the three apps taken in turns\n`,
     );
-    console.log('| figure | app | blank app | ratio | budget | met |');
-    console.log('|---|---|---|---|---|---|');
+    console.log('| figure | app | floor app | blank app | app ÷ floor | app ÷ blank | budget | met |');
+    console.log('|---|---|---|---|---|---|---|---|');
+    const figure = (n: number | undefined) => (n === undefined ? '' : n.toFixed(1));
+    const ratio = (n: number | undefined, of: number) => (n === undefined ? '' : (of / n).toFixed(2));
     for (const r of rows) {
-      const measured = r.ratio && r.baseline ? r.value / r.baseline : r.value;
+      const reference = r.against === undefined ? undefined : r[r.against];
+      const measured = reference === undefined ? r.value : r.value / reference;
       const met = measured <= r.budget;
       if (!met) missed.push(r);
-      const budget = r.ratio
-        ? `≤ ${r.budget.toFixed(1)} ×`
-        : `≤ ${r.budget}${r.unit === 'levels' ? '' : ` ${r.unit}`}`;
+      const budget = r.against
+        ? `≤ ${r.budget} × ${r.against}`
+        : `≤ ${r.budget}${r.unit === 'levels' || r.unit === '' ? '' : ` ${r.unit}`}`;
       console.log(
-        `| ${r.figure} | ${r.value.toFixed(1)} | ${r.baseline === undefined ? '' : r.baseline.toFixed(1)} | ${
-          r.ratio ? measured.toFixed(2) : ''
-        } | ${budget.trim()} | ${met ? 'yes' : 'NO'} |`,
+        `| ${r.figure} | ${figure(r.value)} | ${figure(r.floor)} | ${figure(r.blank)} | ` +
+          `${ratio(r.floor, r.value)} | ${ratio(r.blank, r.value)} | ${budget} | ${met ? 'yes' : 'NO'} |`,
       );
     }
+    console.log('\nThe stages of the starts (medians):\n');
+    for (const line of stageTable(first, returning)) console.log(line);
     console.log('');
-    console.log(stages('First visit', appFirst, blankFirst));
-    console.log(stages('Returning student', appReturning, blankReturning));
     console.log(
-      `Bytes as sent before the drawing, first visit. ${bytesLine('The app', appFirst)}; ` +
-        `${bytesLine('the blank app', blankFirst)}.`,
+      `Bytes as sent before the drawing, first visit. ${bytesLine('The app', first.app)}; ` +
+        `${bytesLine('the floor app', first.floor)}; ${bytesLine('the blank app', first.blank)}.`,
     );
     console.log(
       `${nativeLine('Android export. The app', appNative)}; ${nativeLine('the blank app', blankNative)}.`,

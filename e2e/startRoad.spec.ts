@@ -51,13 +51,14 @@ test('with stored credentials the login is the one request before the greeting; 
   expect(before.filter((entry) => entry.name.endsWith('.jsp')).map((entry) => entry.name)).toEqual([
     'loginAPI.jsp',
   ]);
-  // The start script and the main tab screen's code; the study tabs' web view is not fetched yet.
+  // The start script and the code of the screens a login leads to; the study tabs' web view is not
+  // fetched yet.
   expect(before.filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name)).toEqual([
     expect.stringMatching(/^index-/),
-    expect.stringMatching(/^MainTabScreen-/),
+    expect.stringMatching(/^screensAfterLogin-/),
   ]);
 
-  // Once the greeting is up, the refresh of the figures and the web view's code follow by themselves.
+  // Once the greeting is up, the refresh of the figures and then the web view's code follow by themselves.
   await expect
     .poll(async () => (await fetchedAroundGreeting(page)).after.map((entry) => entry.name))
     .toEqual(

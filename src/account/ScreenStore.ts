@@ -18,7 +18,10 @@ export class ScreenStore<S extends object> {
     return this.current;
   }
 
+  /** A change that sets every key to the value it has already changes nothing and draws nothing. */
   setState = (changes: Partial<S>): void => {
+    const keys = Object.keys(changes) as Array<keyof S>;
+    if (keys.every((key) => Object.is(this.current[key], changes[key]))) return;
     this.current = { ...this.current, ...changes };
     this.forceUpdate();
   };

@@ -35,8 +35,11 @@ export type LoginExchangeServices = {
   secureStore: Pick<SecureStore, 'setCredentials'>;
   log: Log;
   alert: Pick<AlertDialog, 'show'>;
-  /** Work for after the login, done while the service checks the password (fetching code, say). */
-  whileWaiting?: () => void;
+  /**
+   * Work for after the login, done while the service checks the password (fetching code, say); it may
+   * answer a promise that tells when it is done.
+   */
+  whileWaiting?: () => unknown;
 };
 
 /** What the exchange uses of the login screen that started it. */
@@ -98,9 +101,8 @@ async function exchange(
     });
     // The reply's counts are written in the locale's number form, slow to set up the first time: that is
     // done while the service checks the password rather than after its answer, in a task of its own so
-    // that the request leaves first.
-    setTimeout(prepareLocaleFormat, 0);
-    services.whileWaiting?.();
+    // that the request leaves first, and after the waiting work, so that the code it fetches is read first.
+    void Promise.resolve(services.whileWaiting?.()).then(() => setTimeout(prepareLocaleFormat, 0));
     reply = await sent;
   } catch {
     // No reply: the student stays where they are, and sees nothing new.

@@ -1,3 +1,4 @@
+import * as replyValues from '../config/replyValues';
 import { LoginController } from './LoginController';
 import { fakeServices, fakeStack, reply, settle } from './testing/fakes';
 
@@ -35,4 +36,23 @@ it('a login without waiting work goes on as before', async () => {
   fake.requests[0]?.reply.resolve(reply(READY));
   await settle();
   expect(stack.names()).toEqual(['LoginPage', 'MainApp_TabBarIOS']);
+});
+
+it('sets up the number format once the waiting work says it is done, while the request is out', async () => {
+  jest.useFakeTimers();
+  const prepared = jest.spyOn(replyValues, 'prepareLocaleFormat');
+  const fake = fakeServices();
+  let workDone = (): void => undefined;
+  const login = new LoginController(fakeStack().navigation, {
+    ...fake.services,
+    whileWaiting: () => new Promise<void>((resolve) => (workDone = resolve)),
+  });
+  void login.attemptLogin();
+  await jest.runAllTimersAsync();
+  expect(prepared).not.toHaveBeenCalled();
+  workDone();
+  await jest.runAllTimersAsync();
+  expect(prepared).toHaveBeenCalledTimes(1);
+  prepared.mockRestore();
+  jest.useRealTimers();
 });

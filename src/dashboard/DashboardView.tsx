@@ -1,19 +1,12 @@
-import {
-  memo,
-  useCallback,
-  useContext,
-  useDeferredValue,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
 import { assistiveText } from '../platform/assistiveText';
 import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
-import { FirstDrawingContext } from '../shell/firstDrawing';
+import { ScrollArea } from '../platform/scrollArea';
+import { FirstDrawingContext, LaterPartsContext } from '../shell/firstDrawing';
 import { LocalStore } from '../storage/LocalStore';
 import { DASHBOARD_IMAGES } from './dashboardImages';
 import { entrySections, LAUNCH_ROWS, type DashboardEntry, type LaunchButton } from './dashboardEntries';
@@ -68,13 +61,13 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
   const percentage = percentageLabel(shown.progressBarPercentage);
   // The window's width at this drawing: the main tab screen redraws when the device turns.
   const barWidth = props.windowWidth - 20;
-  // What lies below the figures is drawn in a second pass, which gives way to the drawing of the greeting
-  // and the percentage: those do not wait for the many panels and entries under them.
-  const bodyShown = useDeferredValue(true, false);
+  // What lies below the figures is drawn later, as the main tab screen allows: the greeting, the
+  // percentage and the counts do not wait for the many panels and entries under them.
+  const bodyShown = useContext(LaterPartsContext);
 
   // Pulling the list down is a Dashboard tap's refresh; the indicator stays until the reply has been
   // handled or the request has failed, and a failure shows nothing more. A browser has no pull gesture:
-  // there the control is a plain wrapper, and the Dashboard tab refreshes as before.
+  // the web build's scrolling area leaves the control out, and the Dashboard tab refreshes as before.
   const [refreshing, setRefreshing] = useState(false);
   const { reloadData } = props;
   const onRefresh = useCallback(() => {
@@ -97,7 +90,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           accessibilityLabel="Tamrel"
         />
       </View>
-      <ScrollView
+      <ScrollArea
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
         refreshControl={
@@ -144,7 +137,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
           />
         </View>
         {bodyShown ? <DashboardBody inputs={props} /> : null}
-      </ScrollView>
+      </ScrollArea>
     </View>
   );
 });

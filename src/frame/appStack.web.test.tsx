@@ -10,13 +10,19 @@ import type { StackNavigation } from '../navigation/stackOperations';
 type Root = { render: (node: ReactNode) => void; unmount: () => void };
 const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
 
-const life = { created: [] as string[], left: [] as string[], navigation: undefined as unknown };
+const life = {
+  created: [] as string[],
+  left: [] as string[],
+  drawn: [] as string[],
+  navigation: undefined as unknown,
+};
 
 type ScreenProps = { navigation: StackNavigation; route: { name: string; params?: { note?: string } } };
 
 function Screen({ navigation, route }: ScreenProps) {
   // Created once per mounting: a screen the stack returns to must not be made anew.
   useState(() => life.created.push(route.name));
+  life.drawn.push(route.name);
   useEffect(() => {
     // Every screen's navigation object moves the one stack.
     life.navigation = navigation;
@@ -39,6 +45,7 @@ beforeEach(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   life.created = [];
   life.left = [];
+  life.drawn = [];
   host = document.createElement('div');
   document.body.appendChild(host);
   root = createRoot(host);
@@ -82,6 +89,12 @@ it('keeps the screens below the top mounted and hidden, and shows the one it ret
   expect(shownScreens()).toEqual([['LoginPage', 'shown']]);
   expect(life.created).toEqual(['LoginPage', 'AgreeTCPage', 'MainApp_TabBarIOS']);
   expect(life.left.sort()).toEqual(['AgreeTCPage', 'MainApp_TabBarIOS']);
+});
+
+it('does not draw the screen it hides again, nor the one it shows again', () => {
+  void act(() => goToRoute(stack, 'MainApp_TabBarIOS'));
+  void act(() => goToRoute(stack, 'LoginPage'));
+  expect(life.drawn).toEqual(['LoginPage', 'MainApp_TabBarIOS']);
 });
 
 it('pushes nothing for the route on top, and returns to the first screen from any depth', () => {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { backButton } from '../platform/backButton';
@@ -62,15 +62,20 @@ type SlotProps = {
   navigation: StackNavigation;
 };
 
-// A screen is drawn again when its own route or its visibility changes, not for every move of the stack.
+// A screen is drawn again when its own route changes, not for every move of the stack; hiding or showing
+// it changes only its frame, so the screen the stack leaves is not drawn again as the next one appears.
 const StackSlot = memo(function StackSlot({ entry, shown, screen: Screen, navigation }: SlotProps) {
+  const content = useMemo(
+    () => <Screen navigation={navigation} route={entry} />,
+    [Screen, navigation, entry],
+  );
   return (
     <View
       style={[styles.screen, !shown && styles.hidden]}
       aria-hidden={!shown}
       testID={`stack-screen-${entry.name}`}
     >
-      <Screen navigation={navigation} route={entry} />
+      {content}
     </View>
   );
 });

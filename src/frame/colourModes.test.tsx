@@ -6,6 +6,7 @@ import { fakeServices as fakeLoginServices, fakeStack } from '../account/testing
 import { AppConfig } from '../config/AppConfig';
 import { ExamCountdown } from '../dashboard/ExamCountdown';
 import { ProgressBar } from '../dashboard/ProgressBar';
+import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from '../shell/firstDrawing';
 import { MainTabScreen } from '../shell/MainTabScreen';
 import { fakeNavigation } from '../shell/testing/fakeScreen';
 
@@ -54,7 +55,8 @@ function drawScene(scene: Scene) {
           }}
         />,
       );
-      act(() => jest.runOnlyPendingTimers());
+      // The tab bar and the dashboard's panels follow the first refresh, at the latest once the limits have passed.
+      act(() => jest.advanceTimersByTime(FIRST_DRAWING_LIMIT_MS + LATER_PARTS_LIMIT_MS + 100));
       return;
     default: {
       const days = { countdown: 30, examOver: -2, examWeek: 3 }[scene];

@@ -8,4 +8,6 @@ export { LoginPage } from '../account/LoginPage';
 export { MainTabScreen } from '../shell/MainTabScreen';
 
 /** Nothing to fetch ahead on this platform. */
-export function preloadStackScreens(): void {}
+export function preloadStackScreens(): Promise<void> {
+  return Promise.resolve();
+}

@@ -3,8 +3,9 @@ import { AppConfig } from '../config/AppConfig';
 import { lazyComponent } from '../lib/lazyComponent';
 
 /*
- * The screens of the stack in the web build. The start script holds the login screen alone; the others
- * are fetched when first shown, the main tab screen earlier (see preloadStackScreens).
+ * The screens of the stack in the web build. The start script holds the login screen alone; the screens
+ * a login leads to are one fetch, made while the login request is out (see preloadStackScreens), or when
+ * one of them is first shown.
  */
 export { LoginPage } from '../account/LoginPage';
 
@@ -15,23 +16,28 @@ function BlankScreen() {
   );
 }
 
-export const MainTabScreen = lazyComponent(
-  () => import('../shell/MainTabScreen').then((m) => m.MainTabScreen),
-  { placeholder: BlankScreen },
-);
+const screensAfterLogin = () => import('./screensAfterLogin');
 
-export const AgreeTCPage = lazyComponent(() => import('../account/AgreeTCPage').then((m) => m.AgreeTCPage), {
+export const MainTabScreen = lazyComponent(() => screensAfterLogin().then((m) => m.MainTabScreen), {
   placeholder: BlankScreen,
 });
 
-export const ChangePasswordPage = lazyComponent(
-  () => import('../account/ChangePasswordPage').then((m) => m.ChangePasswordPage),
-  { placeholder: BlankScreen },
-);
+export const AgreeTCPage = lazyComponent(() => screensAfterLogin().then((m) => m.AgreeTCPage), {
+  placeholder: BlankScreen,
+});
 
-/** The main tab screen follows every login: its code is fetched while the service checks the password. */
-export function preloadStackScreens(): void {
-  MainTabScreen.preload();
+export const ChangePasswordPage = lazyComponent(() => screensAfterLogin().then((m) => m.ChangePasswordPage), {
+  placeholder: BlankScreen,
+});
+
+/**
+ * A login is followed by one of these screens: their code is fetched and read while the service checks
+ * the password, so that the greeting does not wait for it after the reply. The promise tells when it is in.
+ */
+export function preloadStackScreens(): Promise<void> {
+  return Promise.all([MainTabScreen.preload(), AgreeTCPage.preload(), ChangePasswordPage.preload()]).then(
+    () => undefined,
+  );
 }
 
 const styles = StyleSheet.create({ blank: { flex: 1 } });

@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { LoginController } from '../account/LoginController';
 import type { LoginServices } from '../account/LoginController';
 import { fakeStack } from '../account/testing/fakes';
 import { AppConfig } from '../config/AppConfig';
 import { readDashboardSnapshot } from '../dashboard/dashboardModel';
 import type { HttpReply } from '../platform/http/types';
+import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import type { Credentials } from '../platform/secureStore/types';
 import { MainTabController } from '../shell/MainTabController';
@@ -71,7 +71,7 @@ beforeEach(async () => {
     secure.session = value;
     return Promise.resolve();
   });
-  await AsyncStorage.clear();
+  await keyValueStore.clear();
   working = restorers.length;
 });
 
@@ -80,7 +80,7 @@ afterEach(() => {
 });
 
 function failWrites(): void {
-  replace(AsyncStorage, 'setItem', () => Promise.reject(full()));
+  replace(keyValueStore, 'setItem', () => Promise.reject(full()));
   replace(secureStore, 'setCredentials', () => Promise.reject(locked()));
   replace(secureStore, 'setSession', () => Promise.reject(locked()));
 }
@@ -141,7 +141,7 @@ it('a credential store that cannot be read: the debug line, empty fields, and no
 it('a login whose every write fails still lets the student in, reports nothing and loses nothing', async () => {
   secure.credentials = { username: 'maya.alvarez@tamrel.example', password: 'old-pass' };
   secure.session = 'OLD-SESSION';
-  await AsyncStorage.setItem('firstName', 'May');
+  await keyValueStore.setItem('firstName', 'May');
   failWrites();
   const { controller, stack, lines } = loginScreen(() =>
     Promise.resolve(jsonReply(READY, 'session=NEW-SESSION; Path=/')),
@@ -180,9 +180,9 @@ it('a session value that cannot be read leaves it empty; the refresh and the bre
 });
 
 it('a snapshot that cannot be read greets nobody in particular at 0 %', async () => {
-  await AsyncStorage.setItem('firstName', 'Maya');
-  await AsyncStorage.setItem('progressBarPercentage', '48');
-  replace(AsyncStorage, 'multiGet', () => Promise.reject(full()));
+  await keyValueStore.setItem('firstName', 'Maya');
+  await keyValueStore.setItem('progressBarPercentage', '48');
+  replace(keyValueStore, 'multiGet', () => Promise.reject(full()));
   await expect(readDashboardSnapshot(LocalStore)).resolves.toEqual({
     firstName: '',
     progressBarPercentage: 0,
@@ -197,7 +197,7 @@ it('a snapshot that cannot be read greets nobody in particular at 0 %', async ()
 });
 
 it('a refresh whose saves fail still shows the new figures, and the old snapshot stays readable', async () => {
-  await AsyncStorage.setItem('counterPracticeCompleted', '12');
+  await keyValueStore.setItem('counterPracticeCompleted', '12');
   failWrites();
   const { screen } = mainTabScreen(() => Promise.resolve(jsonReply(FIGURES)));
   screen.firstShow();

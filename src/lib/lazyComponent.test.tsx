@@ -45,8 +45,8 @@ it('fetches on first drawing, draws the placeholder meanwhile, then the part wit
 it('draws a preloaded part at once, without the placeholder, and fetches it only once', async () => {
   const { load, fetches } = code();
   const Lazy = lazyComponent(load, { placeholder: Waiting });
-  Lazy.preload();
-  Lazy.preload();
+  void Lazy.preload();
+  void Lazy.preload();
   await answer(() => fetches[0]?.resolve());
   render(<Lazy label="ready" />);
   expect(screen.queryByTestId('waiting')).toBeNull();
@@ -73,7 +73,7 @@ it('after a failed fetch shows the message, and "Try again" fetches anew', async
 it('a failed preload is not kept: the first drawing fetches again', async () => {
   const { load, fetches } = code();
   const Lazy = lazyComponent(load);
-  Lazy.preload();
+  void Lazy.preload();
   await answer(() => fetches[0]?.reject());
   render(<Lazy label="later" />);
   expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();

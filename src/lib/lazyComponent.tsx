@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
-  /** Starts fetching the code now, so that a later first drawing finds it in place. */
-  preload: () => void;
+  /** Starts fetching the code now, so that a later first drawing finds it in place; tells when it is in. */
+  preload: () => Promise<void>;
   /** True once the code is in: drawing it then takes no detour. */
   readonly isLoaded: () => boolean;
 };
@@ -73,7 +73,11 @@ export function lazyComponent<P extends object>(
   }
 
   return Object.assign(Lazy, {
-    preload: () => void fetchCode().catch(() => undefined),
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
     isLoaded: () => component !== undefined,
   });
 }

@@ -114,6 +114,8 @@ export class MainTabController implements MainAppScreen {
   private shown = false;
   private continuations: Array<() => void> = [];
   private readonly listeners = new Set<() => void>();
+  /** The first show's refresh, once it has gone out; it settles when its reply has been handled. */
+  firstRefresh: Promise<void> | undefined;
 
   constructor(
     readonly navigation: StackNavigation,
@@ -188,7 +190,9 @@ export class MainTabController implements MainAppScreen {
       .catch(() => undefined);
     // The refresh goes out once the first frame is up: the greeting, drawn from the stored snapshot, then
     // waits neither for the request nor for the drawing of its reply. Its reply is handled as any other.
-    const cancelRefresh = this.services.afterNextFrame(() => void this.reloadData());
+    const cancelRefresh = this.services.afterNextFrame(() => {
+      this.firstRefresh = this.reloadData();
+    });
     this.services.log.breadcrumb('User is logged into the app.');
     return () => {
       this.mounted = false;

@@ -5,6 +5,7 @@ import type { DashboardViewProps } from '../dashboard/dashboardTypes';
 import type { AppWebViewProps } from '../platform/webView/types';
 import type { MainAppScreen } from './mainAppTypes';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
+import { LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
 import { deferred, fakeNavigation, jsonReply, settle } from './testing/fakeScreen';
 
@@ -97,7 +98,11 @@ const mocks = {
 const URL = AppConfig.URL;
 const loginpage = { forceUpdate: jest.fn() };
 
-function show() {
+/**
+ * The main tab screen as the stack shows it; unless told otherwise, its first drawing is then complete and
+ * the frame after it is on screen, so that the tab bar, which follows the first refresh, is drawn.
+ */
+function show({ firstDrawingDone = true } = {}) {
   const session = deferred<Record<string, string | undefined>>();
   mocks.store.retrieveBatch.mockReturnValue(session.promise);
   const reply = deferred<ReturnType<typeof jsonReply>>();
@@ -109,6 +114,11 @@ function show() {
       route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage } }}
     />,
   );
+  if (firstDrawingDone)
+    act(() => {
+      mocks.dashboard.greetingDrawn();
+      jest.advanceTimersByTime(300);
+    });
   return { view, navigation, session, reply, mainapp: () => mocks.dashboard.props.mainapp };
 }
 
@@ -153,6 +163,19 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
   ]);
 });
 
+it('draws the tab bar in the frame after the first refresh reply, before the limit', async () => {
+  const { reply } = show({ firstDrawingDone: false });
+  act(() => mocks.dashboard.greetingDrawn());
+  act(() => jest.advanceTimersByTime(50));
+  await act(async () => {
+    reply.resolve(jsonReply({ loggedIn: true, questionsCompleted: 7 }));
+    await settle();
+  });
+  expect(screen.queryByTestId('tab-bar')).toBeNull();
+  act(() => jest.advanceTimersByTime(20));
+  expect(screen.getByTestId('tab-bar')).toBeTruthy();
+});
+
 it('mounts no tab web view before its first show, though it is created on "Questions"', () => {
   mocks.webView.mounts = 0;
   show();
@@ -162,13 +185,17 @@ it('mounts no tab web view before its first show, though it is created on "Quest
 });
 
 it('hands the dashboard its inputs, refreshes once its greeting is on screen, and the reply reaches it', async () => {
-  const { reply } = show();
+  const { reply } = show({ firstDrawingDone: false });
   act(() => jest.advanceTimersByTime(100));
   expect(mocks.http.post).not.toHaveBeenCalled();
   act(() => mocks.dashboard.greetingDrawn());
   expect(mocks.http.post).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(100));
+  act(() => jest.advanceTimersByTime(50));
   expect(mocks.http.post).toHaveBeenCalledTimes(1);
+  // The tab bar comes after the counts: after the reply, or once the reply has kept it waiting too long.
+  expect(screen.queryByTestId('tab-bar')).toBeNull();
+  act(() => jest.advanceTimersByTime(LATER_PARTS_LIMIT_MS + 50));
+  expect(screen.getByTestId('tab-bar')).toBeTruthy();
   const props = mocks.dashboard.props;
   expect(props).toMatchObject({
     questionsCompleted: undefined,

@@ -1,13 +1,19 @@
-import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { DashboardView } from '../dashboard/DashboardView';
-import { createFirstDrawing, FirstDrawingContext } from './firstDrawing';
+import { afterNextFrame } from './afterNextFrame';
+import {
+  createFirstDrawing,
+  FirstDrawingContext,
+  LATER_PARTS_LIMIT_MS,
+  LaterPartsContext,
+} from './firstDrawing';
 import { deviceMainTabServices, MainTabController } from './MainTabController';
 import type { MainViewContent } from './MainTabController';
-import { CalculatorModal, preloadTabWebView, TabWebView, WebViewModal } from './onDemandParts';
+import { CalculatorModal, preloadShellParts, TabWebView, WebViewModal } from './onDemandParts';
 import { TabBar } from './TabBar';
 import { TAB_NAMES } from './tabs';
 
@@ -26,16 +32,43 @@ export function MainTabScreen({ navigation, route }: Props) {
   const version = useSyncExternalStore(controller.subscribe, controller.getVersion);
 
   // The screen is created on the "Questions" tab and its first show moves it to the dashboard; the content
-  // is drawn from then on, so no web view is made only to be thrown away.
-  useEffect(() => controller.firstShow(), [controller]);
-  // The first tap on a study tab should find the web view's code in place, fetched once the dashboard is up.
-  useEffect(() => firstDrawing.after(preloadTabWebView), [firstDrawing]);
+  // is drawn from then on, so no web view is made only to be thrown away. The first show runs as the
+  // screen is put in place, so the dashboard is drawn in the same pass, before the frame.
+  useLayoutEffect(() => controller.firstShow(), [controller]);
   // Runs after each drawing, so a continuation finds its changes on screen.
   useEffect(() => controller.runContinuations(), [controller, version]);
 
-  // The tab bar is drawn in a second pass, which gives way to the drawing of the greeting: the frame that
-  // first shows the dashboard does not wait for the five tabs.
-  const barShown = useDeferredValue(true, false);
+  // The tab bar and the dashboard's panels come after the counts: they are drawn in the frame after the
+  // first refresh's reply, or once LATER_PARTS_LIMIT_MS have passed since it went out, in a pass that gives
+  // way to other drawing. The greeting, the refresh and the drawing of its counts wait for none of them.
+  const [laterShown, setLaterShown] = useState(false);
+  useEffect(() => {
+    let stop = (): void => undefined;
+    const cancelTask = firstDrawing.after(() => {
+      let cancelFrame = (): void => undefined;
+      let revealed = false;
+      const reveal = () => {
+        if (revealed) return;
+        revealed = true;
+        clearTimeout(limit);
+        cancelFrame = afterNextFrame(() => startTransition(() => setLaterShown(true)));
+      };
+      const limit = setTimeout(reveal, LATER_PARTS_LIMIT_MS);
+      void controller.firstRefresh?.then(reveal);
+      stop = () => {
+        clearTimeout(limit);
+        cancelFrame();
+      };
+    });
+    return () => {
+      cancelTask();
+      stop();
+    };
+  }, [firstDrawing, controller]);
+  const barShown = laterShown;
+  // The code of the parts drawn on a tab tap or for an overlay is fetched once all of the above is on
+  // screen: read earlier, it would hold up the greeting or the counts, and come before the greeting.
+  useEffect(() => (laterShown ? afterNextFrame(() => void preloadShellParts()) : undefined), [laterShown]);
 
   const { COLOR, UTIL } = AppConfig;
   const state = controller.state;
@@ -47,9 +80,11 @@ export function MainTabScreen({ navigation, route }: Props) {
       <StatusBarSpacer />
       <View style={styles.content}>
         <FirstDrawingContext.Provider value={firstDrawing.done}>
-          {controller.hasBeenShown ? (
-            <MainView content={controller.renderMainView()} controller={controller} />
-          ) : null}
+          <LaterPartsContext.Provider value={laterShown}>
+            {controller.hasBeenShown ? (
+              <MainView content={controller.renderMainView()} controller={controller} />
+            ) : null}
+          </LaterPartsContext.Provider>
         </FirstDrawingContext.Provider>
       </View>
       {barShown ? (

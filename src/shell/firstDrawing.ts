@@ -59,6 +59,16 @@ export function createFirstDrawing(
   };
 }
 
+/** How long the parts drawn after the counts wait for the first refresh's reply at most. */
+export const LATER_PARTS_LIMIT_MS = 100;
+
+/**
+ * Whether the parts that the main tab screen's first drawing leaves out (the dashboard's panels and
+ * entries below the figures) may be drawn: once the first refresh's counts are on screen. A view drawn
+ * outside the main tab screen draws them at once.
+ */
+export const LaterPartsContext = createContext(true);
+
 /**
  * How the content of the main tab screen reports its first complete drawing. The dashboard reports once
  * its greeting from the stored snapshot is drawn, or when it goes before that.

@@ -5,4 +5,6 @@
 export { CalculatorModal, TabWebView, WebViewModal } from './shellParts';
 
 /** Nothing to fetch ahead on this platform. */
-export function preloadTabWebView(): void {}
+export function preloadShellParts(): Promise<void> {
+  return Promise.resolve();
+}

@@ -1,5 +1,5 @@
+import { StyleSheet, View } from 'react-native';
 import { lazyComponent } from '../lib/lazyComponent';
-import { CentredSpinner } from '../platform/webView/CentredSpinner';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 
 /*
@@ -10,8 +10,16 @@ import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
  */
 const parts = () => import('./shellParts');
 
+/**
+ * Stands in for a tab's web view while its code is on the way, which it seldom is: the code is fetched
+ * during the login. The web view's own spinner, which comes with that code, then shows the page loading.
+ */
+function LoadingCover() {
+  return <View style={styles.cover} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
+}
+
 export const TabWebView = lazyComponent(() => parts().then((m) => m.TabWebView), {
-  placeholder: CentredSpinner,
+  placeholder: LoadingCover,
 });
 
 const LoadedWebViewModal = lazyComponent(() => parts().then((m) => m.WebViewModal), {
@@ -30,7 +38,13 @@ export function CalculatorModal(props: CalculatorModalProps) {
   return props.visible || LoadedCalculatorModal.isLoaded() ? <LoadedCalculatorModal {...props} /> : null;
 }
 
-/** The first tab tap should find the web view in place: fetched once the dashboard is up. */
-export function preloadTabWebView(): void {
-  TabWebView.preload();
+/** Fetches the parts now, so that the first tab tap or overlay finds them in place; tells when they are in. */
+export function preloadShellParts(): Promise<void> {
+  return Promise.all([
+    TabWebView.preload(),
+    LoadedWebViewModal.preload(),
+    LoadedCalculatorModal.preload(),
+  ]).then(() => undefined);
 }
+
+const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFill } });

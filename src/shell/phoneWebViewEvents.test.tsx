@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { MainAppScreen } from './mainAppTypes';
+import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
 import { deferred, fakeNavigation, settle } from './testing/fakeScreen';
 
@@ -230,6 +231,9 @@ async function showMainScreen() {
     session.resolve({ SAVEDSESSION: SESSION });
     await settle();
   });
+  // The stand-in dashboard never reports its first drawing, nor is the refresh answered: the tab bar comes
+  // once both limits have passed.
+  act(() => jest.advanceTimersByTime(FIRST_DRAWING_LIMIT_MS + LATER_PARTS_LIMIT_MS + 100));
 }
 
 function go(where: Where) {

@@ -1,6 +1,6 @@
-import { asyncStorageStore } from './asyncStorageStore';
+import { localStorageStore } from './localStorageStore';
 import type { KeyValueStore } from './types';
 
-// AsyncStorage keeps its entries in the browser's localStorage.
-export const keyValueStore: KeyValueStore = asyncStorageStore;
+// The browser's localStorage, where the storage library too keeps its entries on the web.
+export const keyValueStore: KeyValueStore = localStorageStore;
 export type { KeyValueStore };

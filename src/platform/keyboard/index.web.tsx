@@ -1,8 +1,10 @@
 import { forwardRef, useImperativeHandle } from 'react';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
+import { ScrollArea } from '../scrollArea';
 import type { KeyboardAwareScrollHandle, KeyboardAwareScrollProps, KeyboardSpotProps } from './types';
 
-// A browser keeps the focused field in view itself, and a desktop has no on-screen keyboard.
+// A browser keeps the focused field in view itself, and a desktop has no on-screen keyboard. The area is
+// the browser-scrolled one, which leaves the library's scroll view out of the first screen's script.
 
 export function KeyboardSpot({ style, children }: KeyboardSpotProps) {
   return <View style={style}>{children}</View>;
@@ -11,7 +13,7 @@ export function KeyboardSpot({ style, children }: KeyboardSpotProps) {
 export const KeyboardAwareScroll = forwardRef<KeyboardAwareScrollHandle, KeyboardAwareScrollProps>(
   function KeyboardAwareScroll({ keepBelow: _keepBelow, children, ...scrollProps }, ref) {
     useImperativeHandle(ref, () => ({ focusOn: () => undefined }));
-    return <ScrollView {...scrollProps}>{children}</ScrollView>;
+    return <ScrollArea {...scrollProps}>{children}</ScrollArea>;
   },
 );
 
