@@ -143,11 +143,14 @@ async function drawMainTabScreen(): Promise<void> {
       route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage: { forceUpdate: jest.fn() } } }}
     />,
   );
-  await act(async () => {
-    await settle();
-    jest.runOnlyPendingTimers();
-    await settle();
-  });
+  // The greeting, then the refresh after its frame, then the tab bar and panels after the counts.
+  for (let pass = 0; pass < 10 && screen.queryByTestId('tab-bar') === null; pass += 1) {
+    await act(async () => {
+      await settle();
+      jest.runOnlyPendingTimers();
+      await settle();
+    });
+  }
   take();
   for (const name of ['Questions', 'Timed Exam', 'CramSheets', 'Lectures', 'Dashboard']) {
     fireEvent.press(screen.getByTestId(`tab-${name}`));

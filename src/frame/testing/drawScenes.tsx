@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AgreeTCController } from '../../account/AgreeTCController';
 import { AgreeTCView } from '../../account/AgreeTCPage';
 import { ChangePasswordController } from '../../account/ChangePasswordController';
@@ -70,12 +70,12 @@ export async function drawScene(scene: Scene): Promise<void> {
           route={{ key: 'main', name: 'MainApp_TabBarIOS', params: { loginpage: undefined } }}
         />,
       );
-      await act(async () => {
-        await jest.runOnlyPendingTimersAsync();
-      });
-      await act(async () => {
-        await jest.runOnlyPendingTimersAsync();
-      });
+      // The greeting, then the refresh after its frame, then the tab bar and panels after the counts.
+      for (let pass = 0; pass < 10 && screen.queryByTestId('tab-bar') === null; pass += 1) {
+        await act(async () => {
+          await jest.runOnlyPendingTimersAsync();
+        });
+      }
       return;
     case 'week':
     case 'over':
