@@ -12,13 +12,15 @@ export default {
     enableFindRelatedTests: true,
   },
   // The core files, by role: the checks on what pages and the service send, the addresses, the login and
-  // account exchanges, the tab screen's logic, the dashboard's readings and the crash reports' scrub step.
+  // account exchanges, the tab screen's logic, the dashboard's readings and countdown, and the crash reports'
+  // scrub step.
   mutate: [
     'src/config/{webOrigin,buildProfiles,endpoints,replyValues,formEncoding,percentDecoding}.ts',
     'src/account/{loginExchange,replyRecord,sessionCookie}.ts',
     'src/account/*Controller.ts',
     'src/shell/{bridge,UrlFilters,MainTabController,reloadData,calculatorEngine}.ts',
     'src/dashboard/{countdownView,dashboardModel,questionCounterActions}.ts',
+    'src/dashboard/ExamCountdown.tsx',
     'src/platform/log/scrub.ts',
   ],
 };

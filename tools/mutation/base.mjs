@@ -12,6 +12,10 @@ export function baseOptions(part) {
     coverageAnalysis: 'perTest',
     // Four test processes at a time: the machine is shared, and more gains little.
     concurrency: 4,
+    // A mutant that drops a `.catch` or the call that takes a rejected promise leaves a rejection no one
+    // handles; by default Node then ends the test process, and after three such ends the whole run stops.
+    // Warned about instead, the rejection leaves the test to pass or fail on what it checks.
+    testRunnerNodeArgs: ['--unhandled-rejections=warn'],
     // Sandboxes go to the temporary folder (TMPDIR), so that one left behind by a failed run is never
     // picked up by the type check, ESLint or Jest of the project itself.
     tempDirName: path.join(os.tmpdir(), 'trmobile-mutation'),
