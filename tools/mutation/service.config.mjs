@@ -12,7 +12,13 @@ export default {
     nodeArgs: ['--import', 'tsx', '--test-reporter=tap'],
     forceBail: true,
   },
-  // The checks every request passes: login budget, sessions and passwords, the cross-site check, the guard
-  // of student pages and the reading of form input.
-  mutate: ['service/auth/**/*.ts', 'service/http/{crossSite,guard,input}.ts', '!service/**/*.test.ts'],
+  // The checks every request passes, by folder: the login budget, sessions and passwords (auth/), and the
+  // request checks, input reading and logging of http/ (a new file there is taken in); the files that only
+  // draw pages are left out.
+  mutate: [
+    'service/auth/**/*.ts',
+    'service/http/**/*.ts',
+    '!service/http/{html,layout,widgets,errorPages,studentPage,paths}.ts',
+    '!service/**/*.test.ts',
+  ],
 };
