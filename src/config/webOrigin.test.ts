@@ -28,6 +28,9 @@ describe('the origin of an address on the production profile', () => {
     ['https://www.tamrel.example@elsewhere.example/', null],
     ['https://www.tamrel.example\\@elsewhere.example/', null],
     ['https://www.tamrel.example:443@elsewhere.example/', null],
+    // A character no host name holds, in front of the service's name, makes no origin at all.
+    ['https://evil_.www.tamrel.example/', null],
+    ['https://-www.tamrel.example/', null],
   ])('%s: %p', (address, origin) => {
     expect(originOf(address)).toBe(origin);
   });
