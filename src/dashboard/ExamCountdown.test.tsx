@@ -66,8 +66,8 @@ it.each<[string, string | undefined]>([
   // empty one beside the icon.
   const texts = screen
     .getByTestId('exam-countdown-week')
-    .findAll((node) => node.type === 'Text')
-    .map((node) => node.props.children as unknown);
+    .findAll((node: { type: unknown }) => node.type === 'Text')
+    .map((node: { props: { children?: unknown } }) => node.props.children);
   expect(texts).toStrictEqual(['GOOD LUCK ON', 'calendar']);
 });
 
