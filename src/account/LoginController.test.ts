@@ -21,11 +21,13 @@ describe('first show', () => {
     expect(events).toEqual(['splash hidden', 'breadcrumb User is on login page.']);
   });
 
-  it.each<[string, Promise<Credentials | null>]>([
-    ['a stored pair', Promise.resolve({ username: 'maya@tamrel.example', password: 'pw' })],
-    ['a failed read', Promise.reject(new Error('locked'))],
-  ])('keeps %s read at creation until the first show, and reads only once', async (_label, stored) => {
-    const { controller, services, requests, lines } = setUp(stored);
+  // Each read is made when its case runs: a rejected promise made for a case that a filter skips would
+  // go unhandled and end the whole run.
+  it.each<[string, () => Promise<Credentials | null>]>([
+    ['a stored pair', () => Promise.resolve({ username: 'maya@tamrel.example', password: 'pw' })],
+    ['a failed read', () => Promise.reject(new Error('locked'))],
+  ])('keeps %s read at creation until the first show, and reads only once', async (_label, read) => {
+    const { controller, services, requests, lines } = setUp(read());
     controller.startReading();
     await settle();
     expect(controller.state).toMatchObject({ username: '', password: '' });

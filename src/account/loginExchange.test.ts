@@ -260,6 +260,12 @@ describe('routing by the reply', () => {
 describe('failures end the exchange silently', () => {
   // JSON that is not an object has no `loggedIn`: it is a refused login, not a failure.
   it.each([
+    // A proxy's or server's error page that came with status 200.
+    [
+      'a body that is not JSON',
+      () => Promise.resolve(reply(new SyntaxError('Unexpected token <'))),
+      LOG_IN_TEXT,
+    ],
     ['an array', () => Promise.resolve(reply([READY])), TRY_AGAIN_TEXT],
     ['a number', () => Promise.resolve(reply(1)), TRY_AGAIN_TEXT],
     ['null', () => Promise.resolve(reply(null)), TRY_AGAIN_TEXT],

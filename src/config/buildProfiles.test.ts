@@ -39,11 +39,28 @@ describe('build profiles', () => {
     ['8100', 8100],
     [' 8100 ', 8100],
     ['0', 8000],
+    ['65535', 65535],
     ['65536', 8000],
     ['81a', 8000],
     ['-1', 8000],
+    // Number() reads these as 1000 and 31: only plain digits are a port.
+    ['1e3', 8000],
+    ['0x1f', 8000],
   ])('takes the port %j as %d', (value, port) => {
     expect(portOrDefault(value, 8000)).toBe(port);
+  });
+
+  it('takes the crash reporter key from the build without the blanks around it', () => {
+    const before = { ...process.env };
+    process.env.EXPO_PUBLIC_CRASH_REPORTER_KEY = ' https://k3y@reports.tamrel.example/7\n';
+    try {
+      jest.isolateModules(() => {
+        const { BUILD_PROFILES } = require('./buildProfiles') as typeof import('./buildProfiles');
+        expect(BUILD_PROFILES.production.CRASH_REPORTER_KEY).toBe('https://k3y@reports.tamrel.example/7');
+      });
+    } finally {
+      process.env = before;
+    }
   });
 
   it('points every local address at the ports the build was made for', () => {

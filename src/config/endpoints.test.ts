@@ -28,13 +28,16 @@ describe.each(Object.entries(BUILD_PROFILES))('address catalogue of the %s profi
     expect(URL.STUDY_CALENDAR_URL_3_MONTH).not.toBe(URL.STUDY_CALENDAR_URL_6_MONTH);
   });
 
-  it('never finds the public site inside a service page address', () => {
+  // The tab filters tell the public site and the blog by their address inside the one being loaded.
+  it('never finds the public site or the blog inside a service page address', () => {
     expect(base.endsWith('/') && !base.endsWith('//')).toBe(true);
     expect(settings.TAMREL_PROD_URL.startsWith('http://')).toBe(true);
     expect(settings.TAMREL_PROD_URL.endsWith('/')).toBe(false);
     for (const address of Object.values(URL).filter((v) => v.startsWith(base))) {
       expect(address).not.toContain(URL.TAMREL_PROD_URL);
+      expect(address).not.toContain(URL.BLOG_URL);
     }
+    expect(`${URL.BLOG_URL}/posts/1`).toContain(URL.BLOG_URL);
     expect(`${URL.TAMREL_PROD_URL}/about`).toContain(URL.TAMREL_PROD_URL);
     expect(URL.SUPPORTLINK_URL).toMatch(/^mailto:[^@]+@[^@]+$/);
     expect(URL.DOCUMENT_VIEWER_URL).toMatch(/gview$/);

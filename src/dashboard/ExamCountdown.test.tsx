@@ -60,10 +60,18 @@ it.each<[unknown, string, number]>([
   expect(style.opacity ?? 1).toBe(opacity);
 });
 
-it('leaves the calendar alone under "GOOD LUCK ON" when the exam day is empty', () => {
-  draw(3, '');
-  // The icon stub draws its glyph name, so the view holds the heading and the icon and nothing else.
-  expect(screen.getByTestId('exam-countdown-week')).toHaveTextContent('GOOD LUCK ONcalendar');
+it.each<[string, string | undefined]>([
+  ['empty', ''],
+  ['absent', undefined],
+])('leaves the calendar alone under "GOOD LUCK ON" when the exam day is %s', (_kind, dayOfExam) => {
+  render(<ExamCountdown daysUntilExam={3} dayOfExam={dayOfExam} onEnterExamDate={jest.fn()} />);
+  // The icon stub draws its glyph name, so the view holds two texts, the heading and the icon, and no
+  // empty one beside the icon.
+  const texts = screen
+    .getByTestId('exam-countdown-week')
+    .findAll((node: { type: unknown }) => node.type === 'Text')
+    .map((node: { props: { children?: unknown } }) => node.props.children);
+  expect(texts).toStrictEqual(['GOOD LUCK ON', 'calendar']);
 });
 
 it('only "Enter your exam date" takes a tap in the no-date view', () => {

@@ -8,6 +8,14 @@ describe('scrub', () => {
   it.each([
     ['a password field', { extra: { password: SECRET } }],
     ['a login form body', { request: { data: `username=maya%40tamrel.example&password=${SECRET}` } }],
+    [
+      "the body of the app's login form",
+      { request: { data: `userName=maya%40tamrel.example&pass=${SECRET}` } },
+    ],
+    [
+      "the field of the app's login form",
+      { request: { data: { userName: 'maya@tamrel.example', pass: SECRET } } },
+    ],
     ['a form field named otherwise', { message: `posted j_password=${SECRET}&remember=1` }],
     ['a JSON body', { extra: { body: `{"username":"maya","newPassword":"${SECRET}"}` } }],
     ['a cookie header', { request: { headers: { Cookie: `session=${SESSION}; theme=dark` } } }],
@@ -53,6 +61,55 @@ describe('scrub', () => {
       data: { url: 'http://localhost:8000/login.jsp?…', status_code: 200, method: 'POST' },
     });
     expect(JSON.stringify(breadcrumb)).toBe(before);
+  });
+
+  it('keeps the shape of a report: lists stay lists, and empty values, numbers and flags stay as they were', () => {
+    const event = {
+      event_id: '9f2c',
+      level: 'error',
+      exception: {
+        values: [
+          {
+            type: 'TypeError',
+            value: `Failed to load https://www.tamrel.example/kodrane/appv2/practice.jsp?savedSession=${SESSION}`,
+            mechanism: { handled: false, data: null },
+            stacktrace: { frames: [{ filename: 'app.js', lineno: 12, colno: 3, in_app: true }] },
+          },
+        ],
+      },
+      breadcrumbs: [
+        { category: 'app', message: 'User attempted login.', data: null },
+        {
+          category: 'http',
+          data: { method: 'POST', status_code: 429, body: `userName=maya&pass=${SECRET}` },
+        },
+      ],
+      tags: { profile: 'production', answered: 0, dark: false, tab: null },
+      extra: { attempts: [], user: { name: 'maya', pass: SECRET } },
+    };
+    expect(scrub(event)).toEqual({
+      event_id: '9f2c',
+      level: 'error',
+      exception: {
+        values: [
+          {
+            type: 'TypeError',
+            value: 'Failed to load https://www.tamrel.example/kodrane/appv2/practice.jsp?…',
+            mechanism: { handled: false, data: null },
+            stacktrace: { frames: [{ filename: 'app.js', lineno: 12, colno: 3, in_app: true }] },
+          },
+        ],
+      },
+      breadcrumbs: [
+        { category: 'app', message: 'User attempted login.', data: null },
+        {
+          category: 'http',
+          data: { method: 'POST', status_code: 429, body: `userName=maya&pass=${FILTERED}` },
+        },
+      ],
+      tags: { profile: 'production', answered: 0, dark: false, tab: null },
+      extra: { attempts: [], user: { name: 'maya', pass: FILTERED } },
+    });
   });
 
   it('cuts cycles but copies an object met twice on separate branches', () => {
