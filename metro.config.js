@@ -13,13 +13,14 @@ const publicVariables = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public variables:', ...publicVariables].join('\n');
 
-// Two of the web build's components are the app's own small ones (see their files), in place of React
-// Native Web's: the touch targets, whose press responder is 12 KB of the first screen's script, and the
-// pictures, whose loader and load states draw the first screen twice more before the login goes out.
-// The phones keep the library's.
+// Three of the web build's components are the app's own small ones (see their files), in place of React
+// Native Web's: the touch targets, whose press responder is 12 KB of the first screen's script; the
+// pictures, whose loader and load states draw the first screen twice more before the login goes out; and
+// the text fields, which the login screen draws in a quarter of the time. The phones keep the library's.
 const WEB_PARTS = [
   ['Pressable', path.join(__dirname, 'src', 'platform', 'pressable', 'webPressable.tsx')],
   ['Image', path.join(__dirname, 'src', 'platform', 'image', 'webImage.tsx')],
+  ['TextInput', path.join(__dirname, 'src', 'platform', 'textInput', 'webTextInput.tsx')],
 ].map(([name, filePath]) => ({
   library: new RegExp(`^react-native-web/dist/(cjs/)?exports/${name}(/index(\\.js)?)?$`),
   filePath,
