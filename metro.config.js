@@ -13,14 +13,24 @@ const publicVariables = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`);
 config.cacheVersion = [config.cacheVersion ?? '', 'public variables:', ...publicVariables].join('\n');
 
-// The web build's touch targets are the app's own small pressable (see the file), in place of the one
-// React Native Web has, whose press responder is 12 KB of the first screen's script. The phones keep theirs.
-const WEB_PRESSABLE = path.join(__dirname, 'src', 'platform', 'pressable', 'webPressable.tsx');
-const LIBRARY_PRESSABLE = /^react-native-web\/dist\/(cjs\/)?exports\/Pressable(\/index(\.js)?)?$/;
+// Three of the web build's components are the app's own small ones (see their files), in place of React
+// Native Web's: the touch targets, whose press responder is 12 KB of the first screen's script; the
+// pictures, whose loader and load states draw the first screen twice more before the login goes out; and
+// the text fields, which the login screen draws in a quarter of the time. The phones keep the library's.
+const WEB_PARTS = [
+  ['Pressable', path.join(__dirname, 'src', 'platform', 'pressable', 'webPressable.tsx')],
+  ['Image', path.join(__dirname, 'src', 'platform', 'image', 'webImage.tsx')],
+  ['TextInput', path.join(__dirname, 'src', 'platform', 'textInput', 'webTextInput.tsx')],
+].map(([name, filePath]) => ({
+  library: new RegExp(`^react-native-web/dist/(cjs/)?exports/${name}(/index(\\.js)?)?$`),
+  filePath,
+}));
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && LIBRARY_PRESSABLE.test(moduleName) && context.originModulePath !== WEB_PRESSABLE)
-    return { type: 'sourceFile', filePath: WEB_PRESSABLE };
+  const own =
+    platform === 'web' &&
+    WEB_PARTS.find((part) => part.library.test(moduleName) && context.originModulePath !== part.filePath);
+  if (own) return { type: 'sourceFile', filePath: own.filePath };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
