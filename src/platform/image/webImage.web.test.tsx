@@ -53,7 +53,7 @@ it.each<[string, ImageProps['source'], string | undefined]>([
   ['an object with its address', LOGO, '/assets/logo.png'],
   ['an address as text', '/a.png' as unknown as ImageProps['source'], '/a.png'],
   ['a list, of which the first', [{ uri: '/1x.png' }, { uri: '/2x.png' }], '/1x.png'],
-  ['nothing usable', { width: 3 } as ImageProps['source'], undefined],
+  ['nothing usable', { width: 3 }, undefined],
 ])('the address of %s', (_what, source, address) => {
   expect(pictureAddress(source)).toBe(address);
 });
