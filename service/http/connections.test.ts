@@ -56,11 +56,11 @@ async function closedBy(socket: net.Socket): Promise<{ ms: number; said: string 
   }
 }
 
-function get(host: string, path = '/'): Promise<number> {
+function get(host: string, port: number, path = '/'): Promise<number> {
   return new Promise((resolve, reject) => {
     const request = http.get({
       host,
-      port: listening.port,
+      port,
       path,
       headers: { host: 'localhost' },
       agent: false,
@@ -97,22 +97,111 @@ void describe('connections', () => {
     };
     await Promise.all(listening.hosts.map(closes));
   });
+});
 
-  void test('past the cap the oldest unfinished connection makes room, so a real request is answered', async () => {
-    const hosts = listening.hosts;
-    const held: net.Socket[] = [];
+// The cap on its own listener, with time-outs far beyond the deadlines: every connection closed here was closed
+// to make room, not for taking too long.
+void describe('connection cap', () => {
+  const CAP = 4;
+  let capServer: TestServer;
+  let capGuard: ConnectionGuard;
+  let capped: Awaited<ReturnType<typeof listenOnLoopback>>;
+  before(async () => {
+    capServer = await startTestServer();
+    capGuard = new ConnectionGuard({
+      ...LIMITS,
+      headersMs: 60_000,
+      requestMs: 120_000,
+      idleMs: 60_000,
+      maxConnections: CAP,
+    });
+    capped = await listenOnLoopback(capServer.app, 0, capGuard);
+  });
+  after(async () => {
+    await capped.close();
+    await capServer.close();
+  });
+
+  /** A connection of the case: what the service said on it, and whether it has closed it. */
+  type Held = { socket: net.Socket; said: () => string };
+
+  /** A connection that has sent `text`, once the service counts it (or, at the cap, has it). */
+  async function opened(text: string, host = '127.0.0.1'): Promise<Held> {
+    const counted = capGuard.size;
+    const socket = net.connect({ host, port: capped.port });
+    let said = '';
+    socket.on('data', (chunk: Buffer) => (said += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    await once(socket, 'connect');
+    socket.write(text);
+    // The service takes the connection in a moment after the client sees it connected.
+    if (counted < CAP) await until(() => capGuard.size > counted, 'the service never counted the connection');
+    return { socket, said: () => said };
+  }
+
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 2));
+
+  /** Resolves when `check` holds; fails past the deadline. */
+  async function until(check: () => boolean, what: string): Promise<void> {
+    const started = Date.now();
+    while (!check()) {
+      assert.ok(Date.now() - started < DEADLINE_MS, what);
+      await pause();
+    }
+  }
+
+  const answeredOn = (held: Held) => until(() => held.said().includes('\r\n\r\n'), 'no answer');
+  const closedOn = (held: Held) => until(() => held.socket.closed, 'the service never closed the connection');
+
+  void test('past the cap the oldest unfinished connections make room, closed without a word, and a real request is answered', async () => {
+    await until(() => capGuard.size === 0, 'connections of an earlier case still counted');
+    const held: Held[] = [];
     try {
-      for (let i = 0; i < 16; i += 1) {
-        held.push(await holdOpen(hosts[i % hosts.length] ?? '127.0.0.1', 'GET / HTTP/1.1\r\nHost: local'));
+      // Over both loopback listeners, which share the cap.
+      for (let i = 0; i < CAP + 3; i += 1)
+        held.push(await opened('GET / HTTP/1.1\r\nHost: local', capped.hosts[i % capped.hosts.length]));
+      const made = held.slice(0, 3);
+      const kept = held.slice(3);
+      for (const room of made) {
+        await closedOn(room);
+        assert.equal(room.said(), '');
       }
-      for (const host of hosts) assert.equal(await get(host), 200, host);
-      assert.ok(guard.size <= LIMITS.maxConnections, `${guard.size} open`);
-      // The first one held was closed to make room.
-      const first = held[0];
-      assert.ok(first !== undefined);
-      if (!first.closed) await closedBy(first);
+      assert.equal(capGuard.size, CAP);
+      assert.ok(
+        kept.every(({ socket }) => !socket.closed),
+        'a connection opened later was closed',
+      );
+      assert.equal(await get('127.0.0.1', capped.port), 200);
+      await closedOn(kept[0] as Held);
+      assert.ok(capGuard.size <= CAP, `${capGuard.size} open`);
     } finally {
-      for (const socket of held) socket.destroy();
+      for (const { socket } of held) socket.destroy();
+    }
+  });
+
+  void test('a kept-alive connection whose answer is done makes room', async () => {
+    await until(() => capGuard.size === 0, 'connections of an earlier case still counted');
+    const idle: Held[] = [];
+    try {
+      for (let i = 0; i < CAP; i += 1) {
+        const held = await opened('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+        await answeredOn(held);
+        assert.match(held.said(), /^HTTP\/1\.1 200 /);
+        idle.push(held);
+      }
+      // Past the cap, the first of the answered ones goes, and the newcomer is answered.
+      const newcomer = await opened('GET / HTTP/1.1\r\nHost: localhost\r\n\r\n');
+      idle.push(newcomer);
+      await answeredOn(newcomer);
+      assert.match(newcomer.said(), /^HTTP\/1\.1 200 /);
+      await closedOn(idle[0] as Held);
+      assert.ok(
+        idle.slice(1).every(({ socket }) => !socket.closed),
+        'a later connection was closed',
+      );
+      assert.equal(capGuard.size, CAP);
+    } finally {
+      for (const { socket } of idle) socket.destroy();
     }
   });
 });
