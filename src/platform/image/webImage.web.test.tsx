@@ -1,31 +1,14 @@
-import { act } from 'react';
-import type { ReactNode } from 'react';
 import type { ImageProps } from 'react-native';
 import Image, { pictureAddress } from './webImage';
+import { documentRoot } from '../testing/documentRoot';
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
-
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const { draw, host } = documentRoot();
 
 const LOGO = { uri: '/assets/logo.png', width: 957, height: 300 };
 
 function drawn(props: ImageProps): HTMLImageElement {
-  act(() => root.render(<Image testID="picture" {...props} />));
-  const found = host.querySelectorAll('img');
+  draw(<Image testID="picture" {...props} />);
+  const found = host().querySelectorAll('img');
   expect(found).toHaveLength(1);
   return found[0] as HTMLImageElement;
 }

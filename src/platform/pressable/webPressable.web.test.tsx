@@ -1,31 +1,11 @@
 import { act } from 'react';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import Pressable from './webPressable';
+import { documentRoot } from '../testing/documentRoot';
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+const { draw, host } = documentRoot();
 
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
-
-function draw(node: ReactNode) {
-  act(() => root.render(node));
-}
-
-const button = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`) as HTMLElement;
+const button = (id: string) => host().querySelector<HTMLElement>(`[data-testid="${id}"]`) as HTMLElement;
 const key = (target: HTMLElement, type: 'keydown' | 'keyup', name: string) =>
   act(
     () => void target.dispatchEvent(new KeyboardEvent(type, { key: name, bubbles: true, cancelable: true })),

@@ -1,35 +1,25 @@
 import { act } from 'react';
-import type { ReactNode } from 'react';
 import type { TextInputProps } from 'react-native';
 import TextInput, { inputType } from './webTextInput';
+import { documentRoot } from '../testing/documentRoot';
 
-type Root = { render: (node: ReactNode) => void; unmount: () => void };
-const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+const { draw, host } = documentRoot();
 
-let host: HTMLElement;
-let root: Root;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  jest.useRealTimers();
-});
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 function field(props: TextInputProps): HTMLInputElement {
-  act(() => root.render(<TextInput testID="field" {...props} />));
-  return host.querySelector('[data-testid="field"]') as HTMLInputElement;
+  draw(<TextInput testID="field" {...props} />);
+  return host().querySelector('[data-testid="field"]') as HTMLInputElement;
 }
 
 const press = (target: HTMLElement, key: string, init: KeyboardEventInit = {}) =>
-  act(() => void target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init })));
+  act(
+    () =>
+      void target.dispatchEvent(
+        new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init }),
+      ),
+  );
 
 it.each<[string, TextInputProps, string]>([
   ['secure entry', { secureTextEntry: true, keyboardType: 'email-address' }, 'password'],
@@ -41,7 +31,11 @@ it.each<[string, TextInputProps, string]>([
 
 it('hands on every change of its text, and is the browser field the label names', () => {
   const typed: string[] = [];
-  const input = field({ value: '', onChangeText: (text) => typed.push(text), accessibilityLabel: 'Email address' });
+  const input = field({
+    value: '',
+    onChangeText: (text) => typed.push(text),
+    accessibilityLabel: 'Email address',
+  });
   expect(input.getAttribute('aria-label')).toBe('Email address');
   // React watches the value the browser's own setter writes.
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
