@@ -2,7 +2,7 @@
  * Writes a brotli and a gzip copy beside each hashed script, style, data and font file of a web build
  * (`tsx tools/precompress.ts <folder>`), which the study service then sends as they are to a browser that
  * accepts the encoding. Compressed per request, the files took the service's thread for milliseconds each
- * (the start script about 20 ms, the fonts a few each), and a login that arrived meanwhile waited to be read.
+ * (the start script 17 to 38 ms, the fonts a few each), and a login that came meanwhile waited to be read.
  */
 import fs from 'node:fs';
 import path from 'node:path';
