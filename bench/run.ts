@@ -14,6 +14,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
+import { precompressBuild } from '../tools/precompress';
 import { exportAndroid, type NativeSizes } from './native';
 import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency } from './pageScripts';
 
@@ -97,14 +98,18 @@ function chromiumPath(): string {
 
 function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
+  // The reference apps are built as `build:web` builds the app: exported, then their hashed files
+  // compressed beside them, so the service sends all three apps' files the same way.
   for (const [dir, output] of [
     [BLANK_DIR, '../blank-dist'],
     [FLOOR_DIR, '../floor-dist'],
-  ] as const)
+  ] as const) {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
       cwd: dir,
       stdio: 'ignore',
     });
+    precompressBuild(path.join(dir, output));
+  }
 }
 
 /** The app's web build with the floor app's under floor/, in one folder for the app's service to serve. */

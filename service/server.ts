@@ -10,6 +10,7 @@ import { DEFAULT_LOGIN_BUDGET, LoginBudget, type LoginBudgetSettings } from './a
 import type { ServiceContext } from './context';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
+import { isHashedFile } from './http/builtFiles';
 import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
 import { refuseCrossSiteWrites } from './http/crossSite';
 import { HttpError } from './http/errors';
@@ -57,9 +58,6 @@ export type ServerOptions = {
   flowStates?: boolean;
 };
 
-// The bundler's names: "index-<hash>.js" for scripts, "<name>.<hash>.<ext>" for assets (an MD5 in both).
-const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
-
 // What is worth compressing: text, scripts, JSON and fonts (PNG, JPEG and PDF are compressed already).
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json|xml)|font\/(ttf|otf)|image\/svg\+xml)/;
 
@@ -71,10 +69,13 @@ function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAd
       index: ['index.html'],
       wildcard: true,
       dotfiles: 'ignore',
+      // The copies that `npm run build:web` compresses beside the hashed files (tools/precompress.ts) are
+      // sent as they are; any other file is compressed as it is sent.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         // Script and asset names carry a hash of their content, so a name never stands for other bytes;
         // index.html does not, and must be fetched fresh.
-        if (HASHED_NAME.test(path.basename(file)))
+        if (isHashedFile(file))
           void reply.header('cache-control', 'public, max-age=31536000, immutable');
         else if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
       },

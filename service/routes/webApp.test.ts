@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { PATHS } from '../http/paths';
 import { FORM, TEST_PASSWORD, email, formBody, startTestServer } from '../testing/testServer';
 
@@ -73,5 +73,33 @@ void test('what is sent is compressed for a browser that accepts it, and plain f
     const body =
       login.headers['content-encoding'] === 'gzip' ? gunzipSync(login.rawPayload) : login.rawPayload;
     assert.equal((JSON.parse(body.toString('utf8')) as { loggedIn: unknown }).loggedIn, true);
+  });
+});
+
+void test('a hashed file compressed by the build is sent as its copy, kept for good; the others as before', async () => {
+  await withBuild(async ({ app, dir }) => {
+    // Copies whose bytes differ from what the service would make itself, so the test sees which is sent.
+    const script = path.join(dir, 'dist', SCRIPT);
+    fs.writeFileSync(`${script}.br`, brotliCompressSync('/* the build copy */'));
+    fs.writeFileSync(`${script}.gz`, gzipSync('/* the build gzip copy */'));
+    for (const [accepted, sent, text] of [
+      ['gzip, deflate, br, zstd', 'br', '/* the build copy */'],
+      ['gzip', 'gzip', '/* the build gzip copy */'],
+    ] as const) {
+      const reply = await app.inject({ url: `/${SCRIPT}`, headers: { 'accept-encoding': accepted } });
+      assert.equal(reply.headers['content-encoding'], sent, accepted);
+      assert.match(String(reply.headers['content-type']), /javascript/);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      const body = sent === 'br' ? brotliDecompressSync(reply.rawPayload) : gunzipSync(reply.rawPayload);
+      assert.equal(body.toString('utf8'), text);
+    }
+    const plain = await app.inject({ url: `/${SCRIPT}`, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(plain.body, scriptText);
+
+    // The font has no copies: it is compressed as it is sent.
+    const font = await app.inject({ url: `/${FONT}`, headers: { 'accept-encoding': 'br' } });
+    assert.equal(font.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(font.rawPayload).toString('utf8'), 'font bytes '.repeat(300));
   });
 });
