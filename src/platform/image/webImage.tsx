@@ -1,17 +1,11 @@
 import { forwardRef } from 'react';
-import type { CSSProperties, ReactElement, Ref } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { StyleSheet } from 'react-native';
+import { createElement } from '../webElement';
 
 type ImageProps = import('react-native').ImageProps;
 type ImageStyle = import('react-native').ImageStyle;
 type ResizeMode = NonNullable<ImageProps['resizeMode']>;
-
-// React Native Web's own element maker: styles, test ids and accessibility props as its views take them.
-// Required rather than imported: the library ships no types for it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { default: createElement } = require('react-native-web/dist/exports/createElement') as {
-  default: (tag: string, props: Record<string, unknown>) => ReactElement;
-};
 
 /** How each of the library's resize modes fits the picture into its box, as CSS says it. */
 const FIT: Readonly<Record<ResizeMode, CSSProperties['objectFit']>> = {

@@ -1,16 +1,10 @@
 import { forwardRef, useRef } from 'react';
-import type { ChangeEvent, FocusEvent, KeyboardEvent, ReactElement, Ref } from 'react';
+import type { ChangeEvent, FocusEvent, KeyboardEvent, Ref } from 'react';
 import { StyleSheet } from 'react-native';
+import { createElement } from '../webElement';
 
 type TextInputProps = import('react-native').TextInputProps;
 type ViewStyle = import('react-native').ViewStyle;
-
-// React Native Web's own element maker: styles, test ids and accessibility props as its views take them.
-// Required rather than imported: the library ships no types for it.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { default: createElement } = require('react-native-web/dist/exports/createElement') as {
-  default: (tag: string, props: Record<string, unknown>) => ReactElement;
-};
 
 /** The input's type for the keyboard a field asks for; secure entry hides what is typed. */
 export function inputType({ secureTextEntry, keyboardType }: TextInputProps): string {
@@ -38,7 +32,9 @@ const composing = (event: KeyboardEvent) => event.nativeEvent.isComposing || eve
 
 type FieldEvent = { nativeEvent: { text: string } };
 const withText = <E extends { nativeEvent: object; currentTarget: HTMLInputElement }>(event: E) =>
-  Object.assign(event, { nativeEvent: Object.assign(event.nativeEvent, { text: event.currentTarget.value }) });
+  Object.assign(event, {
+    nativeEvent: Object.assign(event.nativeEvent, { text: event.currentTarget.value }),
+  });
 
 /**
  * The web build's `TextInput` (the bundler puts it in place of the library's, see metro.config.js): one
