@@ -27,25 +27,20 @@ const {
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1'];
 
-// A DNS name, an IPv4 address, or an IPv6 address in brackets: nothing that could carry a port, a path or
-// user info. The same rule the local study service applies to SERVICE_HOST.
-const HOST_PATTERN =
-  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]+\])$/i;
+// The app's own rule for the host (src/config/serviceHost.ts, which the study service applies to
+// SERVICE_HOST too), loaded through tsx as app.config.ts loads it.
+const { serviceHostFrom } = require('tsx/cjs/api').require('../src/config/serviceHost.ts', __filename);
 
-/** The host named by `EXPO_PUBLIC_SERVICE_HOST`, bare (an IPv6 address without its brackets), or none. */
+/** The host named by `EXPO_PUBLIC_SERVICE_HOST`, bare (an IPv6 address without its brackets); localhost for none. */
 function serviceHost(value) {
-  if (value === undefined || value.trim() === '') return undefined;
-  const host = value.trim().toLowerCase();
-  if (host.length > 253 || !HOST_PATTERN.test(host))
-    throw new Error(`EXPO_PUBLIC_SERVICE_HOST must be a host name or an address, got "${value}"`);
-  return host.replace(/^\[(.*)\]$/, '$1');
+  return serviceHostFrom(value, 'EXPO_PUBLIC_SERVICE_HOST').replace(/^\[(.*)\]$/, '$1');
 }
 
 /** The hosts a release build may reach over plain http: the local profile's, or none. */
 function cleartextHosts(env) {
   if (env.EXPO_PUBLIC_BUILD_PROFILE !== 'local') return [];
   const extra = serviceHost(env.EXPO_PUBLIC_SERVICE_HOST);
-  return extra === undefined || LOOPBACK_HOSTS.includes(extra) ? LOOPBACK_HOSTS : [...LOOPBACK_HOSTS, extra];
+  return LOOPBACK_HOSTS.includes(extra) ? LOOPBACK_HOSTS : [...LOOPBACK_HOSTS, extra];
 }
 
 const NETWORK_CONFIG = 'network_security_config';

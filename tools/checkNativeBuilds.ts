@@ -14,8 +14,16 @@ import plistFile from '@expo/plist';
 const ROOT = join(__dirname, '..');
 const BUNDLES = join(ROOT, '.native-bundles');
 const APP_NAME = 'TRMobile_61_5';
-// Copied into the scratch project: all that prebuild reads of the app.
-const PROJECT_FILES = ['package.json', 'app.json', 'index.ts', 'plugins', 'assets'];
+// Copied into the scratch project: all that prebuild reads of the app (the plugins take the service host's
+// rule from src/config).
+const PROJECT_FILES = [
+  'package.json',
+  'app.json',
+  'index.ts',
+  'plugins',
+  'assets',
+  'src/config/serviceHost.ts',
+];
 
 const quiet = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 
