@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { lazyComponent } from '../lib/lazyComponent';
+import { lazyStyles } from '../lib/lazyStyles';
 
 /*
  * The screens of the stack in the web build. The start script holds the login screen alone; the screens
@@ -12,7 +13,7 @@ export { LoginPage } from '../account/LoginPage';
 function BlankScreen() {
   const { COLOR, UTIL } = AppConfig;
   return (
-    <View style={[styles.blank, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]} />
+    <View style={[blankStyles().blank, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]} />
   );
 }
 
@@ -40,4 +41,4 @@ export function preloadStackScreens(): Promise<void> {
   );
 }
 
-const styles = StyleSheet.create({ blank: { flex: 1 } });
+const blankStyles = lazyStyles({ blank: { flex: 1 } });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { lazyStyles } from './lazyStyles';
 import { AppConfig } from '../config/AppConfig';
 
 export type LazyComponent<P extends object> = ComponentType<P> & {
@@ -89,6 +90,7 @@ function Nothing() {
 function LoadFailed({ onRetry, onDismiss }: { onRetry: () => void; onDismiss: (() => void) | undefined }) {
   const { COLOR, UTIL } = AppConfig;
   const ink = { color: UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE) };
+  const styles = failedStyles();
   return (
     <View
       style={[styles.failed, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]}
@@ -121,7 +123,8 @@ function LoadFailed({ onRetry, onDismiss }: { onRetry: () => void; onDismiss: ((
   );
 }
 
-const styles = StyleSheet.create({
+// Made when a part first fails to load.
+const failedStyles = lazyStyles({
   failed: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

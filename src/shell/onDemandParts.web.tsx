@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { lazyStyles } from '../lib/lazyStyles';
 import { lazyComponent } from '../lib/lazyComponent';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 
@@ -15,7 +16,7 @@ const parts = () => import('./shellParts');
  * during the login. The web view's own spinner, which comes with that code, then shows the page loading.
  */
 function LoadingCover() {
-  return <View style={styles.cover} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
+  return <View style={coverStyles().cover} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
 }
 
 export const TabWebView = lazyComponent(() => parts().then((m) => m.TabWebView), {
@@ -47,4 +48,4 @@ export function preloadShellParts(): Promise<void> {
   ]).then(() => undefined);
 }
 
-const styles = StyleSheet.create({ cover: { ...StyleSheet.absoluteFill } });
+const coverStyles = lazyStyles({ cover: { ...StyleSheet.absoluteFill } });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
+import { lazyStyles } from '../../lib/lazyStyles';
 import { assistiveText } from '../assistiveText';
 import { alertQueue } from './alertQueue';
 
@@ -7,6 +8,7 @@ export function WebAlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const alert = alerts[0];
   if (!alert) return null;
+  const styles = dialogStyles();
   return (
     <View style={styles.backdrop} role="presentation">
       <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
@@ -36,7 +38,8 @@ export function WebAlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+// Made with the first dialog: the start draws none.
+const dialogStyles = lazyStyles({
   backdrop: {
     position: 'absolute',
     top: 0,
