@@ -11,10 +11,9 @@ import { isHashedFile, PRECOMPRESSED_KINDS, PRECOMPRESSED_SUFFIX } from '../serv
 
 function filesUnder(dir: string): string[] {
   return fs
-    .readdirSync(dir, { withFileTypes: true })
-    .flatMap((entry) =>
-      entry.isDirectory() ? filesUnder(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
-    );
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
 const compressors = {

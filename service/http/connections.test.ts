@@ -19,22 +19,28 @@ const LIMITS: ConnectionLimits = {
 };
 const DEADLINE_MS = 3_000;
 
-let server: TestServer;
-let guard: ConnectionGuard;
-let listening: Awaited<ReturnType<typeof listenOnLoopback>>;
-before(async () => {
-  server = await startTestServer();
-  guard = new ConnectionGuard(LIMITS);
-  listening = await listenOnLoopback(server.app, 0, guard);
-});
-after(async () => {
-  await listening.close();
-  await server.close();
-});
+type GuardedService = { guard: ConnectionGuard; listening: Awaited<ReturnType<typeof listenOnLoopback>> };
+
+/** A test service behind a guard of its own on both loopback addresses, up for the cases of the suite it is made in. */
+function guardedService(limits: ConnectionLimits): GuardedService {
+  const service = {} as GuardedService & { server: TestServer };
+  before(async () => {
+    service.server = await startTestServer();
+    service.guard = new ConnectionGuard(limits);
+    service.listening = await listenOnLoopback(service.server.app, 0, service.guard);
+  });
+  after(async () => {
+    await service.listening.close();
+    await service.server.close();
+  });
+  return service;
+}
+
+const guarded = guardedService(LIMITS);
 
 /** A connection that has sent `text` and sends nothing more. */
 async function holdOpen(host: string, text: string): Promise<net.Socket> {
-  const socket = net.connect({ host, port: listening.port });
+  const socket = net.connect({ host, port: guarded.listening.port });
   await once(socket, 'connect');
   socket.write(text);
   socket.on('error', () => undefined);
@@ -75,9 +81,9 @@ function get(host: string, port: number, path = '/'): Promise<number> {
 
 void describe('connections', () => {
   void test('listen on both loopback addresses, on the same port', () => {
-    assert.ok(listening.port > 0);
-    assert.deepEqual(listening.hosts.slice(0, 1), ['127.0.0.1']);
-    if (!listening.hosts.includes('::1')) assert.fail('no IPv6 loopback address here to listen on');
+    assert.ok(guarded.listening.port > 0);
+    assert.deepEqual(guarded.listening.hosts.slice(0, 1), ['127.0.0.1']);
+    if (!guarded.listening.hosts.includes('::1')) assert.fail('no IPv6 loopback address here to listen on');
   });
 
   void test('a body sent slowly, a head that never ends and an idle kept-alive connection are closed, on each listener', async () => {
@@ -95,7 +101,7 @@ void describe('connections', () => {
       // Node waits one second beyond the idle time before it closes a kept-alive connection.
       assert.match(kept?.said ?? '', /^HTTP\/1\.1 200 /, host);
     };
-    await Promise.all(listening.hosts.map(closes));
+    await Promise.all(guarded.listening.hosts.map(closes));
   });
 });
 
@@ -103,23 +109,12 @@ void describe('connections', () => {
 // to make room, not for taking too long.
 void describe('connection cap', () => {
   const CAP = 4;
-  let capServer: TestServer;
-  let capGuard: ConnectionGuard;
-  let capped: Awaited<ReturnType<typeof listenOnLoopback>>;
-  before(async () => {
-    capServer = await startTestServer();
-    capGuard = new ConnectionGuard({
-      ...LIMITS,
-      headersMs: 60_000,
-      requestMs: 120_000,
-      idleMs: 60_000,
-      maxConnections: CAP,
-    });
-    capped = await listenOnLoopback(capServer.app, 0, capGuard);
-  });
-  after(async () => {
-    await capped.close();
-    await capServer.close();
+  const capped = guardedService({
+    ...LIMITS,
+    headersMs: 60_000,
+    requestMs: 120_000,
+    idleMs: 60_000,
+    maxConnections: CAP,
   });
 
   /** A connection of the case: what the service said on it, and whether it has closed it. */
@@ -127,15 +122,16 @@ void describe('connection cap', () => {
 
   /** A connection that has sent `text`, once the service counts it (or, at the cap, has it). */
   async function opened(text: string, host = '127.0.0.1'): Promise<Held> {
-    const counted = capGuard.size;
-    const socket = net.connect({ host, port: capped.port });
+    const counted = capped.guard.size;
+    const socket = net.connect({ host, port: capped.listening.port });
     let said = '';
     socket.on('data', (chunk: Buffer) => (said += chunk.toString('latin1')));
     socket.on('error', () => undefined);
     await once(socket, 'connect');
     socket.write(text);
     // The service takes the connection in a moment after the client sees it connected.
-    if (counted < CAP) await until(() => capGuard.size > counted, 'the service never counted the connection');
+    if (counted < CAP)
+      await until(() => capped.guard.size > counted, 'the service never counted the connection');
     return { socket, said: () => said };
   }
 
@@ -154,33 +150,38 @@ void describe('connection cap', () => {
   const closedOn = (held: Held) => until(() => held.socket.closed, 'the service never closed the connection');
 
   void test('past the cap the oldest unfinished connections make room, closed without a word, and a real request is answered', async () => {
-    await until(() => capGuard.size === 0, 'connections of an earlier case still counted');
+    await until(() => capped.guard.size === 0, 'connections of an earlier case still counted');
     const held: Held[] = [];
     try {
       // Over both loopback listeners, which share the cap.
       for (let i = 0; i < CAP + 3; i += 1)
-        held.push(await opened('GET / HTTP/1.1\r\nHost: local', capped.hosts[i % capped.hosts.length]));
+        held.push(
+          await opened(
+            'GET / HTTP/1.1\r\nHost: local',
+            capped.listening.hosts[i % capped.listening.hosts.length],
+          ),
+        );
       const made = held.slice(0, 3);
       const kept = held.slice(3);
       for (const room of made) {
         await closedOn(room);
         assert.equal(room.said(), '');
       }
-      assert.equal(capGuard.size, CAP);
+      assert.equal(capped.guard.size, CAP);
       assert.ok(
         kept.every(({ socket }) => !socket.closed),
         'a connection opened later was closed',
       );
-      assert.equal(await get('127.0.0.1', capped.port), 200);
+      assert.equal(await get('127.0.0.1', capped.listening.port), 200);
       await closedOn(kept[0] as Held);
-      assert.ok(capGuard.size <= CAP, `${capGuard.size} open`);
+      assert.ok(capped.guard.size <= CAP, `${capped.guard.size} open`);
     } finally {
       for (const { socket } of held) socket.destroy();
     }
   });
 
   void test('a kept-alive connection whose answer is done makes room', async () => {
-    await until(() => capGuard.size === 0, 'connections of an earlier case still counted');
+    await until(() => capped.guard.size === 0, 'connections of an earlier case still counted');
     const idle: Held[] = [];
     try {
       for (let i = 0; i < CAP; i += 1) {
@@ -199,7 +200,7 @@ void describe('connection cap', () => {
         idle.slice(1).every(({ socket }) => !socket.closed),
         'a later connection was closed',
       );
-      assert.equal(capGuard.size, CAP);
+      assert.equal(capped.guard.size, CAP);
     } finally {
       for (const { socket } of idle) socket.destroy();
     }
