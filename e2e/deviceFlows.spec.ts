@@ -71,7 +71,10 @@ function candidates(page: Page, { id, text }: Selector): Locator[] {
 
 async function visible(page: Page, selector: Selector): Promise<Locator | undefined> {
   for (const found of candidates(page, selector)) {
-    for (const element of await found.all()) {
+    // A page's frame may go while it is searched (a tab or overlay changing pages): it holds nothing then,
+    // and the next look searches the frames there are.
+    const elements = await found.all().catch(() => []);
+    for (const element of elements) {
       if (!(await element.isVisible().catch(() => false))) continue;
       if (
         selector.selected !== undefined &&
