@@ -93,6 +93,40 @@ test('the stored credentials are read by the document while it is parsed, over o
   expect(errors).toEqual([]);
 });
 
+test("the login screen's text face is fetched once, by the page's head, and the screen is drawn in it", async ({
+  page,
+}) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (/preload/i.test(message.text())) warnings.push(message.text());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const fonts = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.ttf$/.test(new URL(entry.name).pathname))
+      .map(
+        (entry) =>
+          `${(new URL(entry.name).pathname.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\.ttf$/, '')} by ${entry.initiatorType}`,
+      ),
+  );
+  // The text face by the preload, the two icon faces by the script; each once: a second request of the
+  // text face would mean that the script's own request could not use the preloaded one.
+  expect(fonts.sort()).toEqual([
+    'Cabin_400Regular by link',
+    expect.stringMatching(/^FontAwesome by (?!link)/),
+    expect.stringMatching(/^MaterialCommunityIcons by (?!link)/),
+  ]);
+  expect(await page.evaluate(() => document.fonts.check('16px "Cabin-Regular"'))).toBe(true);
+  expect(
+    await page
+      .getByTestId('login-email')
+      .evaluate((field) => getComputedStyle(field).fontFamily.includes('Cabin-Regular')),
+  ).toBe(true);
+  expect(warnings).toEqual([]);
+});
+
 test('a study tab whose code cannot be fetched says so, and "Try again" fetches it', async ({ page }) => {
   let refused = 0;
   await page.route(/\/shellParts-[0-9a-f]+\.js$/, async (route) => {
