@@ -93,6 +93,28 @@ test('the stored credentials are read by the document while it is parsed, over o
   expect(errors).toEqual([]);
 });
 
+test('the dashboard is drawn with its greeting the first time, by hand and at an automatic login', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  // Every text the greeting is ever drawn with, as the page puts it in.
+  await page.addInitScript(`(() => {
+    window.greetings = [];
+    new MutationObserver(() => {
+      const greeting = document.querySelector('[data-testid="dashboard-greeting"]');
+      const text = greeting ? greeting.textContent : null;
+      if (text !== null && window.greetings[window.greetings.length - 1] !== text) window.greetings.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`);
+  const greetings = () => page.evaluate(() => (window as { greetings?: string[] }).greetings);
+  await logInAndKeepCredentials(page);
+  expect(await greetings()).toEqual([`Hey ${student.firstName}!`]);
+  await page.reload();
+  await expect(greeting(page)).toBeVisible();
+  expect(await greetings()).toEqual([`Hey ${student.firstName}!`]);
+  expect(errors).toEqual([]);
+});
+
 test("the login screen's text face is fetched once, by the page's head, and the screen is drawn in it", async ({
   page,
 }) => {

@@ -13,6 +13,7 @@ import { entrySections, LAUNCH_ROWS, type DashboardEntry, type LaunchButton } fr
 import {
   INITIAL_DASHBOARD_STATE,
   loadDashboardSnapshot,
+  readDashboardSnapshotNow,
   percentageLabel,
   type DashboardState,
 } from './dashboardModel';
@@ -42,12 +43,18 @@ type DrawingProps = DashboardViewProps & { darkMode: boolean; windowWidth: numbe
 const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
   // The snapshot reaches the drawing as the value of a store of its own, whose change is drawn at once: a
   // store that answers at once then has the greeting in the dashboard's first frame, not in a later one.
-  const [snapshotStore] = useState(() => createValueStore<DashboardState | undefined>(undefined));
+  // Read once per creation; the greeting and the percentage then stay as read, whatever the refresh stores.
+  // A store that answers at once (the web build's) has it in the first drawing, and is not asked again.
+  const [snapshotStore] = useState(() =>
+    createValueStore<DashboardState | undefined>(readDashboardSnapshotNow(LocalStore)),
+  );
   const snapshot = useSyncExternalStore(snapshotStore.subscribe, snapshotStore.get);
   const shown = snapshot ?? INITIAL_DASHBOARD_STATE;
-
-  // Read once per creation; the greeting and the percentage then stay as read, whatever the refresh stores.
-  useEffect(() => loadDashboardSnapshot(LocalStore, snapshotStore.set), [snapshotStore]);
+  useEffect(
+    () =>
+      snapshotStore.get() === undefined ? loadDashboardSnapshot(LocalStore, snapshotStore.set) : undefined,
+    [snapshotStore],
+  );
 
   // The holder's first drawing is complete once the greeting from the snapshot is drawn, or when the
   // dashboard goes before that.

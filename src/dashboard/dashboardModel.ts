@@ -5,7 +5,7 @@ import { AppConfig } from '../config/AppConfig';
 import { readWholeNumberOrZero } from '../config/replyValues';
 import { log } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
-import type { LocalStoreApi } from '../storage/LocalStore';
+import type { LocalStoreApi, StoredRecord } from '../storage/LocalStore';
 import type { MainAppScreen } from '../shell/mainAppTypes';
 
 const { LOCALSTORAGEKEY, URL, UTIL } = AppConfig;
@@ -18,6 +18,13 @@ export type DashboardState = {
 
 export const INITIAL_DASHBOARD_STATE: DashboardState = { firstName: '', progressBarPercentage: 0 };
 
+const SNAPSHOT_KEYS = [LOCALSTORAGEKEY.FIRSTNAME, LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE];
+
+const dashboardStateOf = (record: StoredRecord): DashboardState => ({
+  firstName: record[LOCALSTORAGEKEY.FIRSTNAME] ?? '',
+  progressBarPercentage: readWholeNumberOrZero(record[LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE]),
+});
+
 /**
  * The greeting name and the percentage from the cached snapshot, in one batch read. A store that fails
  * leaves the initial values: the dashboard then greets nobody in particular at 0 %.
@@ -26,17 +33,21 @@ export async function readDashboardSnapshot(
   store: Pick<LocalStoreApi, 'retrieveBatch'>,
 ): Promise<DashboardState> {
   try {
-    const record = await store.retrieveBatch([
-      LOCALSTORAGEKEY.FIRSTNAME,
-      LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE,
-    ]);
-    return {
-      firstName: record[LOCALSTORAGEKEY.FIRSTNAME] ?? '',
-      progressBarPercentage: readWholeNumberOrZero(record[LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE]),
-    };
+    return dashboardStateOf(await store.retrieveBatch(SNAPSHOT_KEYS));
   } catch {
     return INITIAL_DASHBOARD_STATE;
   }
+}
+
+/**
+ * The same read answered at once, where the store can (the web build's): the dashboard is then drawn
+ * with its greeting the first time, rather than empty and again a moment later. Undefined elsewhere.
+ */
+export function readDashboardSnapshotNow(
+  store: Pick<LocalStoreApi, 'retrieveBatchNow'>,
+): DashboardState | undefined {
+  const record = store.retrieveBatchNow(SNAPSHOT_KEYS);
+  return record === undefined ? undefined : dashboardStateOf(record);
 }
 
 /**

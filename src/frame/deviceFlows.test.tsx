@@ -37,6 +37,8 @@ jest.mock('../storage/LocalStore', () => {
     LocalStore: {
       retrieveBatch: (keys: string[]) =>
         Promise.resolve(Object.fromEntries(keys.map((key) => [key, stored[key]]))),
+      // A phone's store reads only by waiting.
+      retrieveBatchNow: () => undefined,
       save: () => Promise.resolve(),
     },
   };

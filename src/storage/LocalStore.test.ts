@@ -3,7 +3,7 @@ import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Log } from '../platform/log/types';
 import type { SecureStore } from '../platform/secureStore/types';
 import { asyncStorageStore } from '../platform/keyValueStore/asyncStorageStore';
-import { createLocalStore, storedText } from './LocalStore';
+import { createLocalStore, storedText, type StoredRecord } from './LocalStore';
 
 function fakeSecureStore(delayMs = 0): SecureStore & { session: string | null } {
   const store = {
@@ -113,6 +113,117 @@ describe('LocalStore', () => {
       await expect(store.retrieveBatch(['SAVEDSESSION'])).resolves.toEqual({ SAVEDSESSION: 'still-works' });
       await store.deleteAll();
       expect(log.lines).toEqual(['ERROR Local Storage could not be purged']);
+    });
+  });
+
+  describe('answered at once', () => {
+    /** A device store read at once, whose other steps wait until the test lets them run. */
+    function deviceStore() {
+      const entries = new Map<string, string>();
+      const held: Array<() => void> = [];
+      let holding = true;
+      const later = <T>(step: () => T) =>
+        new Promise<T>((resolve) => (holding ? held.push(() => resolve(step())) : resolve(step())));
+      const tick = () => new Promise((r) => setTimeout(r, 0));
+      const store: KeyValueStore = {
+        getItem: (key) => later(() => entries.get(key) ?? null),
+        setItem: (key, value) => later(() => void entries.set(key, value)),
+        removeItem: (key) => later(() => void entries.delete(key)),
+        multiGet: (keys) => later(() => keys.map((key) => [key, entries.get(key) ?? null] as const)),
+        getAllKeys: () => later(() => [...entries.keys()]),
+        clear: () => later(() => entries.clear()),
+        readNow: (keys) => keys.map((key) => [key, entries.get(key) ?? null] as const),
+      };
+      return {
+        entries,
+        store,
+        /** Lets the oldest waiting step run, and what it leads to start. */
+        runOne: async () => {
+          held.shift()?.();
+          await tick();
+        },
+        /** Lets every step run from now on. */
+        release: () => {
+          holding = false;
+          for (const step of held.splice(0)) step();
+        },
+      };
+    }
+
+    type Case = [
+      string,
+      (store: ReturnType<typeof createLocalStore>) => void,
+      number,
+      StoredRecord | undefined,
+    ];
+    const cases: Case[] = [
+      [
+        'what is stored, and nothing for a key never written',
+        () => undefined,
+        0,
+        { firstName: 'Ana', progressBarPercentage: undefined },
+      ],
+      [
+        'a save on its way',
+        (store) => void store.save('firstName', 'Bo'),
+        0,
+        { firstName: 'Bo', progressBarPercentage: undefined },
+      ],
+      [
+        'the second of two saves of a key, once the first is done',
+        (store) => {
+          void store.save('progressBarPercentage', 10);
+          void store.save('progressBarPercentage', 20);
+        },
+        1,
+        { firstName: 'Ana', progressBarPercentage: '20' },
+      ],
+      [
+        'a removal on its way',
+        (store) => void store.delete('firstName'),
+        0,
+        { firstName: undefined, progressBarPercentage: undefined },
+      ],
+      ['a purge on its way: not known at once', (store) => void store.deleteAll(), 0, undefined],
+    ];
+    it.each(cases)(
+      '%s, as the read issued at the same moment answers',
+      async (_name, act, done, expected) => {
+        const device = deviceStore();
+        device.entries.set('firstName', 'Ana');
+        const store = createLocalStore(device.store, fakeSecureStore(), silentLog());
+        await device.runOne(); // nothing is waiting yet: lets the queue start
+        act(store);
+        await new Promise((r) => setTimeout(r, 0));
+        for (let step = 0; step < done; step++) await device.runOne();
+        const now = store.retrieveBatchNow(['firstName', 'progressBarPercentage']);
+        const queued = store.retrieveBatch(['firstName', 'progressBarPercentage']);
+        device.release();
+        expect(now).toEqual(expected);
+        if (expected !== undefined) await expect(queued).resolves.toEqual(expected);
+        // Once everything is done, the answer at once is the device's.
+        const settled = await queued;
+        expect(store.retrieveBatchNow(['firstName', 'progressBarPercentage'])).toEqual(settled);
+      },
+    );
+
+    it('is not known at once for the session value, a device store that reads only by waiting, or one that throws', () => {
+      const { store: device } = deviceStore();
+      expect(
+        createLocalStore(device, fakeSecureStore(), silentLog()).retrieveBatchNow(['SAVEDSESSION']),
+      ).toBeUndefined();
+      expect(
+        createLocalStore(asyncStorageStore, fakeSecureStore(), silentLog()).retrieveBatchNow(['firstName']),
+      ).toBeUndefined();
+      const throwing: KeyValueStore = {
+        ...device,
+        readNow: () => {
+          throw new Error('SecurityError');
+        },
+      };
+      expect(
+        createLocalStore(throwing, fakeSecureStore(), silentLog()).retrieveBatchNow(['firstName']),
+      ).toBeUndefined();
     });
   });
 

@@ -35,6 +35,19 @@ export function createLocalStore(plain: KeyValueStore, secure: SecureStore, log:
     return result;
   };
 
+  // The texts of the writes issued and not yet done, by key (null for a removal), each with the number of
+  // its write, so that only the last write of a key clears its entry; and how many clears are under way.
+  const unsettled = new Map<string, { text: string | null; write: number }>();
+  let writes = 0;
+  let clearing = 0;
+  const write = (key: string, text: string | null, work: () => Promise<void>): Promise<void> => {
+    const mark = { text, write: (writes += 1) };
+    unsettled.set(key, mark);
+    return enqueue(work).finally(() => {
+      if (unsettled.get(key) === mark) unsettled.delete(key);
+    });
+  };
+
   const isSecure = (key: string) => key === LOCALSTORAGEKEY.SAVEDSESSION;
 
   const readBatch = async (keys: readonly string[]): Promise<StoredRecord> => {
@@ -51,28 +64,52 @@ export function createLocalStore(plain: KeyValueStore, secure: SecureStore, log:
     /** Converts key and value to text and writes them; nobody waits for it, and a failure is not reported. */
     save(key: string, value: unknown): Promise<void> {
       const text = storedText(value);
-      return enqueue(() =>
-        isSecure(key) ? secure.setSession(text) : plain.setItem(String(key), text),
-      ).catch(() => undefined);
+      if (isSecure(key)) return enqueue(() => secure.setSession(text)).catch(() => undefined);
+      return write(String(key), text, () => plain.setItem(String(key), text)).catch(() => undefined);
     },
     /** Each key mapped to its stored text, or undefined without one; rejects when the store fails. */
     retrieveBatch(keys: readonly string[]): Promise<StoredRecord> {
       return enqueue(() => readBatch(keys));
+    },
+    /**
+     * At once, what `retrieveBatch` of the same keys issued now answers once the writes before it have
+     * been made: the texts of those writes, and the device's own for the other keys (a write that then
+     * fails has been answered with its text). Undefined where that cannot be known without waiting: the
+     * session value, a device store that reads only by waiting, a purge under way, a store that fails.
+     */
+    retrieveBatchNow(keys: readonly string[]): StoredRecord | undefined {
+      if (plain.readNow === undefined || clearing > 0 || keys.some(isSecure)) return undefined;
+      try {
+        const record: StoredRecord = {};
+        for (const [key, value] of plain.readNow(keys.filter((k) => !unsettled.has(k))))
+          record[key] = value ?? undefined;
+        for (const key of keys) {
+          const pending = unsettled.get(key);
+          if (pending !== undefined) record[key] = pending.text ?? undefined;
+        }
+        return record;
+      } catch {
+        return undefined;
+      }
     },
     async retrieve(key: string): Promise<string | undefined> {
       const record = await this.retrieveBatch([key]);
       return record[key];
     },
     delete(key: string): Promise<void> {
-      return enqueue(() => (isSecure(key) ? secure.setSession('') : plain.removeItem(key)));
+      if (isSecure(key)) return enqueue(() => secure.setSession(''));
+      return write(key, null, () => plain.removeItem(key));
     },
     deleteAll(): Promise<void> {
+      clearing += 1;
       return enqueue(async () => {
         try {
           await plain.clear();
           log.debug('Local Storage PURGED');
         } catch (error) {
           log.error('Local Storage could not be purged', error);
+        } finally {
+          clearing -= 1;
         }
       });
     },

@@ -16,4 +16,5 @@ export const localStorageStore: KeyValueStore = {
   getAllKeys: () =>
     run(() => Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index) ?? '')),
   clear: () => run(() => localStorage.clear()),
+  readNow: (keys) => keys.map((key) => [key, localStorage.getItem(key)] as const),
 };
