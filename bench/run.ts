@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
 import { precompressBuild } from '../tools/precompress';
+import { markLaterScripts } from '../tools/compileHints';
 import { preloadStartFonts } from '../tools/preloadFonts';
 import { exportAndroid, type NativeSizes } from './native';
 import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency } from './pageScripts';
@@ -100,8 +101,9 @@ function chromiumPath(): string {
 function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
   // The reference apps are built as `build:web` builds the app: exported, the fonts their start scripts
-  // name preloaded by their pages (they name none today), then their hashed files compressed beside them,
-  // so the service sends all three apps' files the same way.
+  // name preloaded by their pages (they name none today), their later scripts marked for eager
+  // compilation (they have none), then their hashed files compressed beside them, so the service sends
+  // all three apps' files the same way.
   for (const [dir, output] of [
     [BLANK_DIR, '../blank-dist'],
     [FLOOR_DIR, '../floor-dist'],
@@ -111,6 +113,7 @@ function buildWeb() {
       stdio: 'ignore',
     });
     preloadStartFonts(path.join(dir, output));
+    markLaterScripts(path.join(dir, output));
     precompressBuild(path.join(dir, output));
   }
 }

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { credentialsStored, frameAt, logIn, startAddress, student, tab, watchErrors } from './shellHelpers';
+import {
+  credentialsStored,
+  frameAt,
+  logIn,
+  password,
+  startAddress,
+  student,
+  tab,
+  watchErrors,
+} from './shellHelpers';
 
 const greeting = (page: Page) => page.getByText(`Hey ${student.firstName}!`);
 
@@ -115,37 +124,71 @@ test('the dashboard is drawn with its greeting the first time, by hand and at an
   expect(errors).toEqual([]);
 });
 
-test("the login screen's text face is fetched once, by the page's head, and the screen is drawn in it", async ({
+test("the login screen is drawn in its text face, fetched once by the page's head; the icon faces and the locale worker wait for the login request", async ({
   page,
 }) => {
   const warnings: string[] = [];
   page.on('console', (message) => {
     if (/preload/i.test(message.text())) warnings.push(message.text());
   });
+  // When the page starts a worker, and when it asks for the login, by the page's clock.
+  await page.addInitScript(`(() => {
+    window.workersAt = [];
+    const RealWorker = window.Worker;
+    window.Worker = function (...args) {
+      window.workersAt.push(performance.now());
+      return new RealWorker(...args);
+    };
+    const realFetch = window.fetch;
+    window.fetch = function (input, ...rest) {
+      if (String(input && input.url ? input.url : input).includes('loginAPI')) window.loginSentAt = performance.now();
+      return realFetch.call(this, input, ...rest);
+    };
+  })();`);
+  const fonts = () =>
+    page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.ttf$/.test(new URL(entry.name).pathname))
+        .map((entry) => ({
+          face: (new URL(entry.name).pathname.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\.ttf$/, ''),
+          by: entry.initiatorType,
+          at: entry.startTime,
+        })),
+    );
   await page.goto('/');
   await expect(page.getByTestId('login-email')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
-  const fonts = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => /\.ttf$/.test(new URL(entry.name).pathname))
-      .map(
-        (entry) =>
-          `${(new URL(entry.name).pathname.split('/').pop() ?? '').replace(/\.[0-9a-f]{32}\.ttf$/, '')} by ${entry.initiatorType}`,
-      ),
-  );
-  // The text face by the preload, the two icon faces by the script; each once: a second request of the
-  // text face would mean that the script's own request could not use the preloaded one.
-  expect(fonts.sort()).toEqual([
-    'Cabin_400Regular by link',
-    expect.stringMatching(/^FontAwesome by (?!link)/),
-    expect.stringMatching(/^MaterialCommunityIcons by (?!link)/),
-  ]);
+  // On the login screen, the text face alone, by the preload: a second request of it would mean that the
+  // script's own request could not use the preloaded one.
+  expect((await fonts()).map(({ face, by }) => `${face} by ${by}`)).toEqual(['Cabin_400Regular by link']);
+  expect(await page.evaluate(() => (window as { workersAt?: number[] }).workersAt)).toEqual([]);
   expect(await page.evaluate(() => document.fonts.check('16px "Cabin-Regular"'))).toBe(true);
   expect(
     await page
       .getByTestId('login-email')
       .evaluate((field) => getComputedStyle(field).fontFamily.includes('Cabin-Regular')),
   ).toBe(true);
+
+  await page.getByTestId('login-email').fill(student.email);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await expect(greeting(page)).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const loginSentAt = await page.evaluate(
+    () => (window as { loginSentAt?: number }).loginSentAt ?? Number.NaN,
+  );
+  // The icon faces, each once, by the script, once the login request is out; one worker, then too.
+  const later = (await fonts()).filter(({ face }) => face !== 'Cabin_400Regular');
+  expect(later.map(({ face, by }) => `${face} by ${by}`).sort()).toEqual([
+    expect.stringMatching(/^FontAwesome by (?!link)/),
+    expect.stringMatching(/^MaterialCommunityIcons by (?!link)/),
+  ]);
+  for (const { at } of later) expect(at).toBeGreaterThanOrEqual(loginSentAt);
+  const workersAt = (await page.evaluate(() => (window as { workersAt?: number[] }).workersAt)) ?? [];
+  expect(workersAt).toHaveLength(1);
+  expect(workersAt[0]).toBeGreaterThanOrEqual(loginSentAt);
+  // The tab bar's icons are drawn in their face.
+  expect(await page.evaluate(() => document.fonts.check('16px "FontAwesome"'))).toBe(true);
   expect(warnings).toEqual([]);
 });
 

@@ -38,7 +38,8 @@ function textForm(value: unknown): string {
 
 // Setting up the first number format of a page costs tens of milliseconds (the locale data is loaded), so
 // it is not done while the app loads but on first use, or earlier through prepareLocaleFormat. The web
-// build has a worker load that data as it starts (src/lib/warmLocaleData.ts), which leaves little to do here.
+// build has a worker load that data as the first login request leaves (src/lib/warmLocaleData.ts), which
+// leaves little to do here.
 let numberFormat: Intl.NumberFormat | undefined;
 const localeFormat = (): Intl.NumberFormat =>
   (numberFormat ??= new Intl.NumberFormat(undefined, { maximumFractionDigits: 3 }));

@@ -2,6 +2,8 @@ import { View } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import { lazyComponent } from '../lib/lazyComponent';
 import { lazyStyles } from '../lib/lazyStyles';
+import { warmLocaleData } from '../lib/warmLocaleData';
+import { registerIconFaces } from '../platform/fonts/index.web';
 
 /*
  * The screens of the stack in the web build. The start script holds the login screen alone; the screens
@@ -13,11 +15,18 @@ export { LoginPage } from '../account/LoginPage';
 function BlankScreen() {
   const { COLOR, UTIL } = AppConfig;
   return (
-    <View style={[blankStyles().blank, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]} />
+    <View
+      style={[blankStyles().blank, { backgroundColor: UTIL.evalDarkmode(COLOR.WHITE, COLOR.GRAY.DARK_2) }]}
+    />
   );
 }
 
-const screensAfterLogin = () => import('./screensAfterLogin');
+// The icon faces go with the code of the screens that draw icons: both are fetched while the login is
+// checked, or when one of these screens is first shown.
+const screensAfterLogin = () => {
+  registerIconFaces();
+  return import('./screensAfterLogin');
+};
 
 export const MainTabScreen = lazyComponent(() => screensAfterLogin().then((m) => m.MainTabScreen), {
   placeholder: BlankScreen,
@@ -31,14 +40,21 @@ export const ChangePasswordPage = lazyComponent(() => screensAfterLogin().then((
   placeholder: BlankScreen,
 });
 
+let localeDataWarmed = false;
+
 /**
- * A login is followed by one of these screens: their code is fetched and read while the service checks
- * the password, so that the greeting does not wait for it after the reply. The promise tells when it is in.
+ * A login is followed by one of these screens: their code and faces are fetched and read while the service
+ * checks the password, so that the greeting does not wait for them after the reply, and the browser's
+ * locale data for the counts' number format is loaded beside the page meanwhile (none of it is wanted by
+ * the first screen, which is drawn sooner without it). The promise tells when the code is in.
  */
 export function preloadStackScreens(): Promise<void> {
-  return Promise.all([MainTabScreen.preload(), AgreeTCPage.preload(), ChangePasswordPage.preload()]).then(
-    () => undefined,
-  );
+  const code = Promise.all([MainTabScreen.preload(), AgreeTCPage.preload(), ChangePasswordPage.preload()]);
+  if (!localeDataWarmed) {
+    localeDataWarmed = true;
+    warmLocaleData();
+  }
+  return code.then(() => undefined);
 }
 
 const blankStyles = lazyStyles({ blank: { flex: 1 } });

@@ -1,10 +1,6 @@
 // Evaluated before the rest of the app: the secure store starts reading the stored credentials at once,
 // so the browser's database opens while the rest of the script is still being read.
 import '../platform/secureStore';
-import { warmLocaleData } from './warmLocaleData';
-
-// The browser's locale data for the counts' number format is loaded by a worker meanwhile.
-warmLocaleData();
 
 // Of Expo's runtime the web build needs only its set-up for the web (the loader of the parts fetched on
 // demand, the import.meta registry), not the package's index, which brings the native modules' core

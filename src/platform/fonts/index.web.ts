@@ -6,33 +6,43 @@ import type { UseAppFonts } from './types';
 const CABIN_REGULAR = require('@expo-google-fonts/cabin/400Regular/Cabin_400Regular.ttf') as string;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The faces the app draws with, by the family names the styles use. */
-export const WEB_FONT_FACES: Readonly<Record<string, string>> = {
-  'Cabin-Regular': CABIN_REGULAR,
-  // Through the icon module, which the start script then holds: were it only in the main tab screen's
-  // chunk and the shell parts' chunk, the bundler would split it into a common chunk, two more scripts
-  // at start.
-  ...FontAwesome.font,
-  ...MaterialCommunityIcons.font,
-};
+type Faces = Readonly<Record<string, string>>;
 
-let registered = false;
+/** The text faces, by the family names the styles use: the first screen is drawn in them. */
+export const TEXT_FACES: Faces = { 'Cabin-Regular': CABIN_REGULAR };
 
 /**
- * Hands the faces to the browser, which fetches them at once and swaps them in when they arrive: the
- * first drawing does not wait for them. A face that cannot be fetched leaves its text in the fallback
- * face, as a browser does for any page.
+ * The icon faces: only the screens after a login draw icons. Through the icon module, which the start
+ * script then holds: were it only in the main tab screen's chunk and the shell parts' chunk, the bundler
+ * would split it into a common chunk, two more scripts at start.
  */
-export function registerFontFaces(fonts: FontFaceSet | undefined = globalThis.document?.fonts): void {
-  if (registered || fonts === undefined || typeof FontFace === 'undefined') return;
-  registered = true;
-  for (const [family, address] of Object.entries(WEB_FONT_FACES)) {
+export const ICON_FACES: Faces = { ...FontAwesome.font, ...MaterialCommunityIcons.font };
+
+const registered = new Set<Faces>();
+
+/**
+ * Hands faces to the browser, which fetches them at once and swaps them in when they arrive: a drawing
+ * does not wait for them. A face that cannot be fetched leaves its text in the fallback face, as a
+ * browser does for any page. Each set is handed over once.
+ */
+export function registerFontFaces(
+  faces: Faces,
+  fonts: FontFaceSet | undefined = globalThis.document?.fonts,
+): void {
+  if (registered.has(faces) || fonts === undefined || typeof FontFace === 'undefined') return;
+  registered.add(faces);
+  for (const [family, address] of Object.entries(faces)) {
     const face = new FontFace(family, `url(${JSON.stringify(address)})`, { display: 'swap' });
     fonts.add(face);
     face.load().catch(() => undefined);
   }
 }
 
-registerFontFaces();
+/** The icon faces, asked for with the code of the screens that draw them rather than with the first screen. */
+export function registerIconFaces(): void {
+  registerFontFaces(ICON_FACES);
+}
+
+registerFontFaces(TEXT_FACES);
 
 export const useAppFonts: UseAppFonts = () => true;
