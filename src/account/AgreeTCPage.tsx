@@ -4,7 +4,8 @@ import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { assistiveText } from '../platform/assistiveText';
-import { accountStyles } from './accountStyles';
+import { accountStyles } from './accountPageStyles';
+import { buttonStyles } from './accountStyles';
 import { AgreeTCController } from './AgreeTCController';
 import { ScreenOverlay } from './ScreenOverlay';
 import { useScreenStore } from './ScreenStore';
@@ -55,9 +56,9 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
         accessibilityRole="button"
         accessibilityLabel="I Agree"
         testID="agree-tc-button"
-        style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
+        style={({ pressed }) => [accountStyles.button, pressed && buttonStyles.pressed]}
       >
-        <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+        <Text style={buttonStyles.label} maxFontSizeMultiplier={1}>
           I Agree
         </Text>
       </Pressable>

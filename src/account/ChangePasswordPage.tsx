@@ -7,7 +7,8 @@ import { AppConfig } from '../config/AppConfig';
 import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
 import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
 import { assistiveText } from '../platform/assistiveText';
-import { WINDOW_WIDTH, accountStyles } from './accountStyles';
+import { accountStyles } from './accountPageStyles';
+import { WINDOW_WIDTH, buttonStyles } from './accountStyles';
 import { ChangePasswordController } from './ChangePasswordController';
 import { useScreenStore } from './ScreenStore';
 
@@ -135,9 +136,9 @@ export function ChangePasswordView({ controller }: { controller: ChangePasswordC
           accessibilityRole="button"
           accessibilityLabel="Submit"
           testID="change-password-submit"
-          style={({ pressed }) => [accountStyles.button, pressed && accountStyles.pressed]}
+          style={({ pressed }) => [accountStyles.button, pressed && buttonStyles.pressed]}
         >
-          <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+          <Text style={buttonStyles.label} maxFontSizeMultiplier={1}>
             Submit
           </Text>
         </Pressable>

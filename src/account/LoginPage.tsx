@@ -5,7 +5,7 @@ import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
 import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
 import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
-import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, accountStyles } from './accountStyles';
+import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, buttonStyles } from './accountStyles';
 import { deviceLoginServices, LoginController } from './LoginController';
 import { afterNextFrame } from '../shell/afterNextFrame';
 import { LoginWaitContext } from './LoginWaitContext';
@@ -139,10 +139,10 @@ export function LoginView({ controller }: { controller: LoginController }) {
             style={({ pressed }) => [
               styles.button,
               { backgroundColor: mode(BUTTON_BACKGROUND, COLOR.BLUE.TEAL) },
-              pressed && accountStyles.pressed,
+              pressed && buttonStyles.pressed,
             ]}
           >
-            <Text style={accountStyles.buttonLabel} maxFontSizeMultiplier={1}>
+            <Text style={buttonStyles.label} maxFontSizeMultiplier={1}>
               {state.loginButtonText}
             </Text>
           </Pressable>
