@@ -40,7 +40,10 @@ export const startRecord = (drawnAt: number) => `(() => {
   const find = (part) => resources.find((r) => r.name.includes(part));
   const login = find('loginAPI');
   const refresh = find('dashboard-data');
-  const script = resources.find((r) => /\\/index-[0-9a-f]+\\.js/.test(r.name));
+  // The page's start scripts (the parts fetched later take their script elements away once read); the
+  // stage is the last of them in.
+  const starts = new Set([...document.querySelectorAll('script[src]')].map((element) => element.src));
+  const startEnds = resources.filter((r) => starts.has(r.name)).map((r) => r.responseEnd);
   const kindOf = (name) => {
     const path = new URL(name).pathname;
     if (/\\.js$/.test(path)) return 'script';
@@ -60,7 +63,7 @@ export const startRecord = (drawnAt: number) => `(() => {
   }
   return {
     firstScreen: window.__firstScreenAt,
-    scriptLoaded: script && script.responseEnd,
+    scriptLoaded: startEnds.length > 0 ? Math.max(...startEnds) : undefined,
     sent: login && login.startTime,
     answered: login && login.responseEnd,
     refreshSent: refresh && refresh.startTime,

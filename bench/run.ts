@@ -17,6 +17,7 @@ import { DEFAULTS } from '../service/settings';
 import { precompressBuild } from '../tools/precompress';
 import { markLaterScripts } from '../tools/compileHints';
 import { preloadStartFonts } from '../tools/preloadFonts';
+import { splitStartScript } from '../tools/splitStartScript';
 import { exportAndroid, type NativeSizes } from './native';
 import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency } from './pageScripts';
 
@@ -100,18 +101,19 @@ function chromiumPath(): string {
 
 function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
-  // The reference apps are built as `build:web` builds the app: exported, the fonts their start scripts
-  // name preloaded by their pages (they name none today), their later scripts marked for eager
-  // compilation (they have none), then their hashed files compressed beside them, so the service sends
-  // all three apps' files the same way.
+  // The reference apps are built as `build:web` builds the app: exported, their start scripts split into
+  // their own modules and the libraries', the fonts their start scripts name preloaded by their pages
+  // (they name none today), their later scripts marked for eager compilation (they have none), then their
+  // hashed files compressed beside them, so the service sends all three apps' files the same way.
   for (const [dir, output] of [
     [BLANK_DIR, '../blank-dist'],
     [FLOOR_DIR, '../floor-dist'],
   ] as const) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, '--source-maps'], {
       cwd: dir,
       stdio: 'ignore',
     });
+    splitStartScript(path.join(dir, output));
     preloadStartFonts(path.join(dir, output));
     markLaterScripts(path.join(dir, output));
     precompressBuild(path.join(dir, output));
@@ -336,7 +338,7 @@ type Stage = { label: string; at: (r: Start) => number | undefined };
 
 /** The stages of a start, in the order they come; the first screen is the login screen, or the one text. */
 const STAGES: Stage[] = [
-  { label: 'start script fetched', at: (r) => r.scriptLoaded },
+  { label: 'start scripts fetched', at: (r) => r.scriptLoaded },
   { label: 'first screen drawn', at: (r) => r.firstScreen },
   { label: 'login request sent', at: (r) => r.sent },
   { label: 'login request answered', at: (r) => r.answered },

@@ -60,10 +60,11 @@ test('with stored credentials the login is the one request before the greeting; 
   expect(before.filter((entry) => entry.name.endsWith('.jsp')).map((entry) => entry.name)).toEqual([
     'loginAPI.jsp',
   ]);
-  // The start script and the code of the screens a login leads to; the study tabs' web view is not
-  // fetched yet.
+  // The two start scripts (the app's modules, then the libraries' with the start) and the code of the
+  // screens a login leads to; the study tabs' web view is not fetched yet.
   expect(before.filter((entry) => entry.name.endsWith('.js')).map((entry) => entry.name)).toEqual([
-    expect.stringMatching(/^index-/),
+    expect.stringMatching(/^app-[0-9a-f]{32}\.js$/),
+    expect.stringMatching(/^index-[0-9a-f]{32}\.js$/),
     expect.stringMatching(/^screensAfterLogin-/),
   ]);
 
