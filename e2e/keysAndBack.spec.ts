@@ -9,6 +9,7 @@ import {
   logIn,
   password,
   passwordField,
+  settled,
   startAddress,
   student,
   tab,
@@ -160,6 +161,7 @@ test('a page followed inside an overlay adds no history entry, so Back closes th
   await page.getByRole('button', { name: 'Terms & Conditions', exact: true }).click();
   await expect(page.getByTestId('web-view-modal')).toBeVisible();
   const terms = await frameAt(page, /\/mobile-terms-and-conditions\.jsp$/);
+  await settled(page);
   const before = await entries(page);
   await terms.locator('#next').click();
   const part = await frameAt(page, /\/mobile-terms-and-conditions\.jsp\?part=2$/);

@@ -55,6 +55,17 @@ export async function expectSelected(page: Page, name: string): Promise<void> {
   }
 }
 
+/**
+ * Waits until nothing on the app's page is moving: an overlay slides in over 300 ms, and a click inside
+ * its frame is aimed where the frame's page says the target is, which is not where it is on the screen
+ * while the frame still moves (such a click was lost in about one run in ten).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+}
+
 /** The frame, of the app's page, whose address matches; waits for it to appear and load. */
 export async function frameAt(page: Page, address: RegExp): Promise<Frame> {
   await expect
