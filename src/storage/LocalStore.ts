@@ -35,13 +35,12 @@ export function createLocalStore(plain: KeyValueStore, secure: SecureStore, log:
     return result;
   };
 
-  // The texts of the writes issued and not yet done, by key (null for a removal), each with the number of
-  // its write, so that only the last write of a key clears its entry; and how many clears are under way.
-  const unsettled = new Map<string, { text: string | null; write: number }>();
-  let writes = 0;
+  // The texts of the writes issued and not yet done, by key (null for a removal): each write's entry is an
+  // object of its own, so that only the last write of a key clears it; and how many clears are under way.
+  const unsettled = new Map<string, { text: string | null }>();
   let clearing = 0;
   const write = (key: string, text: string | null, work: () => Promise<void>): Promise<void> => {
-    const mark = { text, write: (writes += 1) };
+    const mark = { text };
     unsettled.set(key, mark);
     return enqueue(work).finally(() => {
       if (unsettled.get(key) === mark) unsettled.delete(key);

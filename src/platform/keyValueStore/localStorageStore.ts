@@ -3,6 +3,9 @@ import type { KeyValueStore } from './types';
 /** Runs a step of the browser's storage as a promise, which rejects when the storage throws (full, off). */
 const run = <T>(step: () => T): Promise<T> => new Promise((resolve) => resolve(step()));
 
+/** The stored texts of the keys, read at once. */
+const readNow = (keys: readonly string[]) => keys.map((key) => [key, localStorage.getItem(key)] as const);
+
 /**
  * The web build's key-value store: the browser's localStorage, each entry under its own key, as the
  * storage library keeps them on the web, so what an earlier build stored reads the same. The library's
@@ -12,9 +15,9 @@ export const localStorageStore: KeyValueStore = {
   getItem: (key) => run(() => localStorage.getItem(key)),
   setItem: (key, value) => run(() => localStorage.setItem(key, value)),
   removeItem: (key) => run(() => localStorage.removeItem(key)),
-  multiGet: (keys) => run(() => keys.map((key) => [key, localStorage.getItem(key)] as const)),
+  multiGet: (keys) => run(() => readNow(keys)),
   getAllKeys: () =>
     run(() => Array.from({ length: localStorage.length }, (_, index) => localStorage.key(index) ?? '')),
   clear: () => run(() => localStorage.clear()),
-  readNow: (keys) => keys.map((key) => [key, localStorage.getItem(key)] as const),
+  readNow,
 };
