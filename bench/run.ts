@@ -14,10 +14,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DEMO_ACCOUNTS } from '../service/accounts';
 import { DEFAULTS } from '../service/settings';
-import { precompressBuild } from '../tools/precompress';
-import { markLaterScripts } from '../tools/compileHints';
-import { preloadStartFonts } from '../tools/preloadFonts';
-import { splitStartScript } from '../tools/splitStartScript';
+import { finishWebBuild } from '../tools/webBuild';
 import { exportAndroid, type NativeSizes } from './native';
 import { CREDENTIALS_STORED, drawnProbe, OPERATIONS, startRecord, tabTapLatency } from './pageScripts';
 
@@ -101,10 +98,9 @@ function chromiumPath(): string {
 
 function buildWeb() {
   execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'ignore' });
-  // The reference apps are built as `build:web` builds the app: exported, their start scripts split into
-  // their own modules and the libraries', the fonts their start scripts name preloaded by their pages
-  // (they name none today), their later scripts marked for eager compilation (they have none), then their
-  // hashed files compressed beside them, so the service sends all three apps' files the same way.
+  // The reference apps are built as `build:web` builds the app: exported, then taken through the same
+  // steps (their start scripts split, the fonts they name preloaded, their later scripts marked, their
+  // hashed files compressed), so the service sends all three apps' files the same way.
   for (const [dir, output] of [
     [BLANK_DIR, '../blank-dist'],
     [FLOOR_DIR, '../floor-dist'],
@@ -113,10 +109,7 @@ function buildWeb() {
       cwd: dir,
       stdio: 'ignore',
     });
-    splitStartScript(path.join(dir, output));
-    preloadStartFonts(path.join(dir, output));
-    markLaterScripts(path.join(dir, output));
-    precompressBuild(path.join(dir, output));
+    finishWebBuild(path.join(dir, output));
   }
 }
 

@@ -1,25 +1,15 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { buildFolder, HASH } from './testing/buildFolder';
 import { EAGER_HINT, markLaterScripts } from './compileHints';
 
-const HASH = '0123456789abcdef0123456789abcdef';
 const JS = '_expo/static/js/web';
-
-function build(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'compile-hints-'));
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    fs.writeFileSync(path.join(dir, name), text);
-  }
-  return dir;
-}
 
 void test('the scripts fetched after the start are marked once, the start script and other files never', () => {
   const start = `index-${HASH}.js`;
-  const dir = build({
+  const dir = buildFolder({
     'index.html': `<!DOCTYPE html><html><head></head><body><script src="/${JS}/${start}" defer></script></body></html>`,
     [`${JS}/${start}`]: '__d(function(){},0,[]);',
     [`${JS}/screensAfterLogin-${HASH}.js`]: '__d(function(){},1,[]);',
@@ -48,7 +38,7 @@ void test('the scripts fetched after the start are marked once, the start script
 });
 
 void test('a build without later scripts, or without a script folder, is left as it is', () => {
-  const dir = build({
+  const dir = buildFolder({
     'index.html': '<html><body><script src="/app.js"></script></body></html>',
     'app.js': 'x',
   });

@@ -1,6 +1,6 @@
 /**
  * Marks a web build's scripts that are fetched after the start for eager compilation
- * (`tsx tools/compileHints.ts <folder>`): the browser's engine then compiles every function of such a
+ * (a step of `npm run build:web`, see webBuild.ts): the browser's engine then compiles every function of such a
  * script as it reads it, rather than each one when it is first called. The parts fetched while the login
  * request is out are read while the page only waits, so their compilation moves off the road from the
  * reply to the greeting, and the code cache a returning student's browser keeps of them then holds every
@@ -44,13 +44,4 @@ export function markLaterScripts(dir: string): string[] {
     marked.push(name);
   }
   return marked;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (dir === undefined || !fs.existsSync(path.join(dir, 'index.html'))) {
-    console.error('usage: tsx tools/compileHints.ts <web build folder>');
-    process.exit(1);
-  }
-  markLaterScripts(dir);
 }

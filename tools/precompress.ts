@@ -1,6 +1,6 @@
 /**
  * Writes a brotli and a gzip copy beside each hashed script, style, data and font file of a web build
- * (`tsx tools/precompress.ts <folder>`), which the study service then sends as they are to a browser that
+ * (a step of `npm run build:web`, see webBuild.ts), which the study service then sends as they are to a browser that
  * accepts the encoding. Compressed per request, the files took the service's thread for milliseconds each
  * (the start script 17 to 38 ms, the fonts a few each), and a login that came meanwhile waited to be read.
  */
@@ -44,13 +44,4 @@ export function precompressBuild(dir: string): string[] {
     }
   }
   return written;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (dir === undefined || !fs.existsSync(dir)) {
-    console.error('usage: tsx tools/precompress.ts <web build folder>');
-    process.exit(1);
-  }
-  precompressBuild(dir);
 }

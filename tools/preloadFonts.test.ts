@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { buildFolder, HASH } from './testing/buildFolder';
 import { preloadStartFonts, startFonts } from './preloadFonts';
 
-const HASH = '0123456789abcdef0123456789abcdef';
 const CABIN = `/assets/fonts/Cabin_400Regular.${HASH}.ttf`;
 const ICONS = `/assets/fonts/Icons.${HASH}.ttf`;
 const LATER = `/assets/fonts/Later.${HASH}.ttf`;
-
-function build(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'preload-fonts-'));
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    fs.writeFileSync(path.join(dir, name), text);
-  }
-  return dir;
-}
 
 const page = (scripts: string) =>
   `<!DOCTYPE html><html><head><meta charset="utf-8" /><title>App</title></head><body><div id="root"></div>${scripts}</body></html>`;
 
 void test("the first screen's faces that the page's start script names are preloaded in its head, once, and no other file", () => {
-  const dir = build({
+  const dir = buildFolder({
     'index.html': page(`<script src="/_expo/static/js/web/index-${HASH}.js" defer></script>`),
     [`_expo/static/js/web/index-${HASH}.js`]: `var a={uri:"${CABIN}"},b="${ICONS}",c="${CABIN}",d="/assets/images/logo.${HASH}.png",e="/assets/fonts/Gone.${HASH}.ttf";`,
     // A font only a part fetched later names is not the start's.
@@ -56,7 +46,7 @@ void test("the first screen's faces that the page's start script names are prelo
 });
 
 void test('a page whose scripts name no font, or lie outside the build, is left as it is', () => {
-  const outside = build({ 'secret.js': `var a="${CABIN}";` });
+  const outside = buildFolder({ 'secret.js': `var a="${CABIN}";` });
   const cases = [
     page(`<script src="/_expo/static/js/web/index-${HASH}.js" defer></script>`),
     page(
@@ -65,7 +55,7 @@ void test('a page whose scripts name no font, or lie outside the build, is left 
   ];
   try {
     for (const html of cases) {
-      const dir = build({
+      const dir = buildFolder({
         'index.html': html,
         [`_expo/static/js/web/index-${HASH}.js`]: 'var answer = 42;',
         [CABIN]: 'cabin',

@@ -1,6 +1,6 @@
 /**
  * Names in a web build's page the fonts its first screen draws its text in, as preloads
- * (`tsx tools/preloadFonts.ts <folder>`), so that the browser fetches them while it waits for the start
+ * (a step of `npm run build:web`, see webBuild.ts), so that the browser fetches them while it waits for the start
  * script rather than once the script has run. Registered only by the script, the text face arrived after
  * the login screen had been laid out in the fallback face, and the screen was laid out again when it came:
  * 6 to 9 ms more before its first frame than with the face already there. The icon faces are left to the
@@ -77,13 +77,4 @@ export function preloadStartFonts(dir: string, faces: readonly string[] = FIRST_
   if (at < 0) throw new Error(`${page} has no </head>`);
   fs.writeFileSync(page, `${html.slice(0, at)}${links.join('')}${html.slice(at)}`);
   return added;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (dir === undefined || !fs.existsSync(path.join(dir, 'index.html'))) {
-    console.error('usage: tsx tools/preloadFonts.ts <web build folder>');
-    process.exit(1);
-  }
-  preloadStartFonts(dir);
 }

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
+import { buildFolder, HASH } from './testing/buildFolder';
 import vm from 'node:vm';
 import { EAGER_HINT } from './compileHints';
 import { splitBundle, splitStartScript } from './splitStartScript';
@@ -19,7 +19,6 @@ const { SourceMapGenerator } = require('source-map') as {
   };
 };
 
-const HASH = '0123456789abcdef0123456789abcdef';
 const JS = '_expo/static/js/web';
 
 /**
@@ -96,15 +95,6 @@ void test('a bundle that is not as expected is left whole', () => {
   for (const [what, { code, map }] of cases) assert.equal(splitBundle(code, map), undefined, what);
 });
 
-function build(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'split-start-'));
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
-    fs.writeFileSync(path.join(dir, name), text);
-  }
-  return dir;
-}
-
 const page = (scripts: string) =>
   `<!DOCTYPE html><html><head><link rel="preload" href="/a.ttf" /></head><body><div id="root"></div>${scripts}</body></html>`;
 
@@ -112,7 +102,7 @@ void test('the build names both parts in its page, in order, under hashed names 
   const { code, map } = bundle(MODULES);
   const start = `index-${HASH}.js`;
   const later = `shellParts-${'f'.repeat(32)}.js`;
-  const dir = build({
+  const dir = buildFolder({
     'index.html': page(`<script src="/floor/${JS}/${start}" defer></script>`),
     [`${JS}/${start}`]: code,
     [`${JS}/${start}.map`]: JSON.stringify(map),
@@ -154,7 +144,7 @@ void test('without its source map, or with two start scripts, the page and its s
     },
   ];
   for (const files of builds) {
-    const dir = build(files);
+    const dir = buildFolder(files);
     try {
       assert.equal(splitStartScript(dir), undefined);
       assert.equal(fs.readFileSync(path.join(dir, 'index.html'), 'utf8'), files['index.html']);

@@ -1,6 +1,6 @@
 /**
- * Splits a web build's start script in two scripts of the page (`tsx tools/splitStartScript.ts <folder>`,
- * a step of `npm run build:web`, which asks the export for source maps for it alone): first the bundle's
+ * Splits a web build's start script in two scripts of the page (a step of `npm run build:web`,
+ * see webBuild.ts, which asks the export for source maps for it alone): first the bundle's
  * runtime and the app's own modules, then the libraries' modules and the call that starts the app.
  *
  * The browser reads each script on a thread of its own while the page is parsed, so two scripts are
@@ -133,13 +133,4 @@ export function splitStartScript(dir: string): Split | undefined {
       }
     }
   return done;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (dir === undefined || !fs.existsSync(path.join(dir, 'index.html'))) {
-    console.error('usage: tsx tools/splitStartScript.ts <web build folder>');
-    process.exit(1);
-  }
-  if (splitStartScript(dir) === undefined) console.warn('The start script was left whole.');
 }
