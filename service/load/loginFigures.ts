@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../accounts';
 import { PATHS } from '../http/paths';
 
 /**
- * The figures of the README's security section, taken over real HTTP on the loopback interface from the
+ * The figures of docs/security.md, taken over real HTTP on the loopback interface from the
  * service as `npm start` runs it: how long a real login (and a static file) takes alone, during a flood of bogus
  * logins from one address and from many, and during a flood of password changes from one session. Each
  * is taken `ROUNDS` times; the median and the slowest are printed, with the load of the machine.

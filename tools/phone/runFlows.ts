@@ -49,7 +49,7 @@ export function findMaestro(env: Environment): string {
   throw new StepFailed(
     'Maestro is not installed. It needs Java 17 or later; install it with\n' +
       '  curl -fsSL "https://get.maestro.mobile.dev" | bash\n' +
-      'then run npm run test:device again (see the README, "Device tests").',
+      'then run npm run test:device again (see docs/phones.md, "Device tests").',
   );
 }
 

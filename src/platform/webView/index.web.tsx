@@ -19,8 +19,8 @@ const FRAME_STYLE: CSSProperties = {
 /**
  * Nothing in the frame may navigate the app's own window: no allow-top-navigation of any kind. Popups keep
  * the frame's sandbox (no allow-popups-to-escape-sandbox), or one could navigate the app through its
- * opener. Same-origin pages keep their origin, since the app reaches into them; see the README's Security
- * section for what that leaves open.
+ * opener. Same-origin pages keep their origin, since the app reaches into them; see docs/security.md
+ * for what that leaves open.
  */
 const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
 
