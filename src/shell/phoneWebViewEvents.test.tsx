@@ -368,6 +368,36 @@ describe('what the system does around a page', () => {
     expect(screen.queryByText('This page could not be loaded.')).toBeNull();
   });
 
+  it('gives an overlay page no bridge: no message channel and no document-start script, the tab keeps both', async () => {
+    await showMainScreen();
+    go('CramSheet overlay');
+    const overlay = nativeView('CramSheet overlay').props as Record<string, unknown>;
+    expect(overlay.messagingEnabled).toBe(false);
+    expect(overlay.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativeView('Questions').props.messagingEnabled).toBe(true);
+    if (Platform.OS === 'ios')
+      expect(nativeView('Questions').props.injectedJavaScriptBeforeContentLoaded).toContain('postMessage');
+  });
+
+  if (Platform.OS === 'ios') {
+    it("takes an overlay's spinner off once WKWebView reports its page's title (observeValueForKeyPath: estimatedProgress, baseEvent)", async () => {
+      await showMainScreen();
+      go('CramSheet overlay');
+      const overlaySpinner = () => within(screen.getByTestId('web-view-modal')).queryByTestId('web-view-loading');
+      const viewer = (nativeView('CramSheet overlay').props as { source: { uri: string } }).source.uri;
+      fire('CramSheet overlay', 'onLoadingStart', { ...iosBase(''), title: '', navigationType: 'other' });
+      fire('CramSheet overlay', 'onLoadingProgress', { ...iosBase(''), title: '', loading: true, progress: 0.1 });
+      expect(overlaySpinner()).toBeTruthy();
+      fire('CramSheet overlay', 'onLoadingProgress', {
+        ...iosBase(viewer),
+        title: 'Renal.pdf',
+        loading: true,
+        progress: 0.6,
+      });
+      expect(overlaySpinner()).toBeNull();
+    });
+  }
+
   if (Platform.OS === 'ios') {
     it.each([
       [
@@ -384,8 +414,9 @@ describe('what the system does around a page', () => {
       await showMainScreen();
       go('Questions');
       fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
-      fire('Questions', 'onLoadingStart', { ...iosBase(PAGE), navigationType: 'other' });
-      fire('Questions', 'onLoadingProgress', { ...iosBase(PAGE), progress: 0.4 });
+      // Before the first page's document exists, WKWebView has no title for it.
+      fire('Questions', 'onLoadingStart', { ...iosBase(PAGE), title: '', navigationType: 'other' });
+      fire('Questions', 'onLoadingProgress', { ...iosBase(PAGE), title: '', progress: 0.4 });
       expect(spinner()).toBeTruthy();
       fire('Questions', name, event);
       expect(spinner()).toBeNull();

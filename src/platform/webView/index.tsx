@@ -35,14 +35,14 @@ const loadsInFrame = (url: string) => /^(https?|about|data|blob):/i.test(url);
 /*
  * iOS: WKWebView tells of a load that breaks after its page has begun to arrive through
  * `didFailNavigation`, which react-native-webview does not implement, so neither an end nor an error comes.
- * A page's document, once it exists, says so itself (a script run at document start), and the spinner
- * gives way to it. Android reports the end of every load, failed or not.
+ * A page's document, once it exists, says so: in a view with a bridge, a script run at document start posts
+ * a line on the bridge; in a view without one (an overlay's: no script, no message channel) the progress
+ * reports carry the page's title (RNCWebViewImpl.m `baseEvent`: WKWebView's `title`, empty until the
+ * document's title is read), and the spinner gives way to either. Android reports the end of every load,
+ * failed or not.
  */
 const DOCUMENT_STARTED = 'trmobile:document-started';
-const DOCUMENT_START_SCRIPT =
-  Platform.OS === 'ios'
-    ? `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(DOCUMENT_STARTED)});true;`
-    : undefined;
+const DOCUMENT_START_SCRIPT = `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(DOCUMENT_STARTED)});true;`;
 
 function toRecord(event: WebViewNavigation | ShouldStartLoadRequest): NavigationRecord {
   return { url: event.url, loading: event.loading, title: event.title, navigationType: event.navigationType };
@@ -210,8 +210,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
           })
         }
         injectedJavaScript={props.injectedJavaScript}
-        injectedJavaScriptBeforeContentLoaded={DOCUMENT_START_SCRIPT}
-        onMessage={onMessage || DOCUMENT_START_SCRIPT ? onDocumentMessage : undefined}
+        // react-native-webview gives the page `window.ReactNativeWebView` exactly when `onMessage` is a
+        // function (WebView.ios.tsx, WebView.android.tsx: `messagingEnabled`): only views with a bridge.
+        injectedJavaScriptBeforeContentLoaded={
+          onMessage && Platform.OS === 'ios' ? DOCUMENT_START_SCRIPT : undefined
+        }
+        onMessage={onMessage ? onDocumentMessage : undefined}
         onLoadStart={onLoadStart}
         onLoad={onLoad}
         onLoadEnd={() => {
@@ -219,8 +223,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
           props.onLoadEnd?.();
         }}
         onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
-          // The load is over, ended or failed, whichever the native side reported.
-          if (nativeEvent.progress === 1) stopWaiting();
+          // The load is over, ended or failed, whichever the native side reported; on iOS, a title is the
+          // first page's document begun (a view's first page follows none, so the title is its own).
+          if (nativeEvent.progress === 1 || (Platform.OS === 'ios' && nativeEvent.title)) stopWaiting();
         }}
         onError={onError}
         renderError={() => <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} />}
