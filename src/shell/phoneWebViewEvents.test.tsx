@@ -383,10 +383,16 @@ describe('what the system does around a page', () => {
     it("takes an overlay's spinner off once WKWebView reports its page's title (observeValueForKeyPath: estimatedProgress, baseEvent)", async () => {
       await showMainScreen();
       go('CramSheet overlay');
-      const overlaySpinner = () => within(screen.getByTestId('web-view-modal')).queryByTestId('web-view-loading');
+      const overlaySpinner = () =>
+        within(screen.getByTestId('web-view-modal')).queryByTestId('web-view-loading');
       const viewer = (nativeView('CramSheet overlay').props as { source: { uri: string } }).source.uri;
       fire('CramSheet overlay', 'onLoadingStart', { ...iosBase(''), title: '', navigationType: 'other' });
-      fire('CramSheet overlay', 'onLoadingProgress', { ...iosBase(''), title: '', loading: true, progress: 0.1 });
+      fire('CramSheet overlay', 'onLoadingProgress', {
+        ...iosBase(''),
+        title: '',
+        loading: true,
+        progress: 0.1,
+      });
       expect(overlaySpinner()).toBeTruthy();
       fire('CramSheet overlay', 'onLoadingProgress', {
         ...iosBase(viewer),

@@ -165,7 +165,10 @@ it('keeps the pair only on this phone and while it is unlocked, an earlier versi
   // The next login's writes move them.
   await store.setCredentials(OLD);
   await store.setSession('NEW-SESSION');
-  expect([...mockKeychain.keys()].sort()).toEqual(['tamrel.device.credentials', 'tamrel.device.savedSession']);
+  expect([...mockKeychain.keys()].sort()).toEqual([
+    'tamrel.device.credentials',
+    'tamrel.device.savedSession',
+  ]);
   expect([...new Set(mockAccessible.values())]).toEqual(['WHEN_UNLOCKED_THIS_DEVICE_ONLY']);
   expect(await start().getSession()).toBe('NEW-SESSION');
 });
