@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PlatformName } from '../platform/device/types';
@@ -190,7 +191,8 @@ it("keeps an overlay on its own window's insets when the app's screens, taken ou
     </SafeAreaProvider>,
   );
   const providers = screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
   );
   // The app's own and the overlay's.
   expect(providers).toHaveLength(2);
@@ -201,7 +203,7 @@ it("keeps an overlay on its own window's insets when the app's screens, taken ou
     width: number,
     height: number,
   ) =>
-    act(() =>
+    void act(() =>
       provider.props.onInsetsChange({
         nativeEvent: { insets: window, frame: { x: 0, y: 0, width, height } },
       }),

@@ -1,6 +1,5 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from './index';
 import type { AppWebViewHandle } from './types';
