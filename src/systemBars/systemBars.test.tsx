@@ -190,7 +190,7 @@ it("keeps an overlay on its own window's insets when the app's screens, taken ou
     </SafeAreaProvider>,
   );
   const providers = screen.UNSAFE_root.findAll(
-    (node: ReactTestInstance) =>
+    (node: { type: unknown; props: Record<string, unknown> }) =>
       typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
   );
   // The app's own and the overlay's.
