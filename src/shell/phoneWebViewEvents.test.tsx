@@ -353,6 +353,56 @@ describe('what the system does around a page', () => {
     expect(tryAgainLoads('Lectures')).toBe(LECTURE);
   });
 
+  it('gives up on a page whose process dies after every load: the third death within a minute shows the failed-load view', async () => {
+    await showMainScreen();
+    go('Lectures');
+    fire('Lectures', 'onShouldStartLoadWithRequest', request(LECTURE, {}));
+    fire('Lectures', 'onLoadingFinish', base(LECTURE));
+    const loadThenDie = () => {
+      fire('Lectures', 'onLoadingFinish', base(LECTURE));
+      act(() => jest.advanceTimersByTime(15_000));
+      processGone('Lectures', LECTURE);
+    };
+    processGone('Lectures', LECTURE);
+    loadThenDie();
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    loadThenDie();
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(tryAgainLoads('Lectures')).toBe(LECTURE);
+  });
+
+  it('keeps bringing back a page whose process dies now and then', async () => {
+    await showMainScreen();
+    go('Questions');
+    fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+    for (let death = 0; death < 4; death += 1) {
+      fire('Questions', 'onLoadingFinish', base(PAGE));
+      act(() => jest.advanceTimersByTime(40_000));
+      processGone('Questions', PAGE);
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+      expect(source('Questions')).toBe(PAGE);
+    }
+  });
+
+  if (Platform.OS === 'android') {
+    it("RNCWebViewClient.onRenderProcessGone in every view at once (Android's views share one renderer): the overlay's page and the tab's below it both come back", async () => {
+      await showMainScreen();
+      go('CramSheet overlay');
+      const viewer = source('CramSheet overlay');
+      fire('CramSheet overlay', 'onLoadingFinish', base(viewer));
+      const tabPage = source('Questions');
+      fire('Questions', 'onLoadingFinish', base(tabPage));
+      const [tabBefore, overlayBefore] = [nativeView('Questions'), nativeView('CramSheet overlay')];
+      processGone('CramSheet overlay', viewer);
+      processGone('Questions', tabPage);
+      expect(nativeView('Questions')).not.toBe(tabBefore);
+      expect(nativeView('CramSheet overlay')).not.toBe(overlayBefore);
+      expect([source('Questions'), source('CramSheet overlay')]).toEqual([tabPage, viewer]);
+      expect(screen.getAllByTestId('web-view-loading')).toHaveLength(2);
+    });
+  }
+
   it('ignores what a replaced view reports as it goes', async () => {
     await showMainScreen();
     go('Questions');

@@ -54,6 +54,13 @@ function handOut(url: string): false {
   return false;
 }
 
+/*
+ * A page whose process dies again and again (one that brings it down after each load, say) is not started
+ * for ever: the third death of a page's process within a minute shows the failed-load view instead.
+ */
+const DEATHS_BEFORE_GIVING_UP = 3;
+const DEATH_WINDOW_MS = 60_000;
+
 /** A view put in place of the one the app's source address made, and the source it stands in for. */
 type Replacement = { uri: string; forSource: string; key: number };
 
@@ -96,10 +103,13 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const refusedFor = useRef(sourceUri);
   // The view was put up to bring back a page whose process died, and has not loaded one yet.
   const reviving = useRef(false);
+  // When the page process died, by the address of the page it showed.
+  const deaths = useRef(new Map<string, number[]>());
   if (refusedFor.current !== sourceUri) {
     refusedFor.current = sourceUri;
     refused.current.clear();
     reviving.current = false;
+    deaths.current.clear();
   }
   // The view on screen: events of a view already replaced (iOS tells of its process as the view goes) are
   // not about the page shown.
@@ -167,19 +177,22 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const tryAgain = () => replaceWith([failed.current, uri].find(isWebPage) ?? pageToRestore());
 
   // Android's renderer and iOS's content process can be ended by the system (memory) or crash; the view
-  // is then blank and, on Android, must not be used again. The page it showed comes back in a new view;
-  // if that one's process dies too before a page loads, the failed-load view offers "Try again" instead of
-  // starting the page for ever.
+  // is then blank and, on Android, must not be used again. The page it showed comes back in a new view,
+  // unless that view's process died too before a page loaded, or the page's process has died too often of
+  // late: then the failed-load view offers "Try again" instead of starting the page for ever.
   const onProcessGone = (viewKey: number, at: string | undefined) => {
     if (viewKey !== liveKey.current) return;
     log.debug('A web view lost its page process');
-    if (reviving.current) {
-      failed.current = [at, shown.current, uri].find(isWebPage) ?? null;
+    const page = isWebPage(at) && !refused.current.has(at) ? at : pageToRestore();
+    const now = Date.now();
+    const recent = [...(deaths.current.get(page) ?? []), now].filter((time) => now - time < DEATH_WINDOW_MS);
+    deaths.current.set(page, recent);
+    if (reviving.current || recent.length >= DEATHS_BEFORE_GIVING_UP) {
+      failed.current = page;
       stopWaiting();
       setDeadView(key);
       return;
     }
-    const page = isWebPage(at) && !refused.current.has(at) ? at : pageToRestore();
     replaceWith(page);
     reviving.current = true;
   };
