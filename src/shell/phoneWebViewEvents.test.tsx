@@ -512,6 +512,48 @@ describe('what the system does around a page', () => {
       },
     );
 
+    it('RNCWebViewClient.doUpdateVisitedHistory with the address a refused link was redirected to: the page before comes back; a link followed later, and a posted form, stay', async () => {
+      await showMainScreen();
+      go('Lectures');
+      const page = `${SERVER}kodrane/appv2/page-two.jsp?savedSession=${SESSION}`;
+      const target = `${SERVER}kodrane/appv2/page-three.jsp`;
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(page, {}));
+      fire('Lectures', 'onLoadingFinish', androidBase(page));
+      mocks.native.reset();
+      // A link to the public site, on the page at rest; the answer comes after the native wait, the load
+      // went ahead, and its server sent it on: Android asks for the redirect while that load is under way.
+      fire(
+        'Lectures',
+        'onShouldStartLoadWithRequest',
+        request(`${URL.TAMREL_PROD_URL}/pricing`, { loading: false }),
+      );
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(target, { loading: true }, 2));
+      expect(mocks.native.answers.map((entry) => entry.shouldStart)).toEqual([false, true]);
+      fire('Lectures', 'onLoadingStart', { ...androidBase(target), loading: true });
+      expect(source('Lectures')).toBe(page);
+      await act(settle);
+      // Its rule ran once, where the answer went: the browser.
+      expect(mocks.openUrl.mock.calls.length).toBe(1);
+
+      // The student follows a link to that page from the page at rest: it is shown.
+      fire('Lectures', 'onLoadingFinish', androidBase(page));
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(target, { loading: false }, 3));
+      fire('Lectures', 'onLoadingStart', { ...androidBase(target), loading: true });
+      fire('Lectures', 'onLoadingFinish', androidBase(target));
+      expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
+      const shownView = nativeView('Lectures');
+      // A refused link answered in time loads nothing; a form posted next (Android asks nothing for a POST)
+      // shows its answer.
+      fire(
+        'Lectures',
+        'onShouldStartLoadWithRequest',
+        request(`${URL.TAMREL_PROD_URL}/pricing`, { loading: false }, 4),
+      );
+      const answer = `${SERVER}kodrane/appv2/answer.jsp`;
+      fire('Lectures', 'onLoadingStart', { ...androidBase(answer), loading: true });
+      expect(nativeView('Lectures')).toBe(shownView);
+    });
+
     it('RNCWebViewClient.onReceivedError for a mail address the view tried itself: the page comes back, and "Try again" never loads that address', async () => {
       await showMainScreen();
       go('Questions');

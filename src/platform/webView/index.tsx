@@ -101,6 +101,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   // Addresses the check refused in this view, so that one that loads all the same is noticed.
   const refused = useRef(new Set<string>());
   const refusedFor = useRef(sourceUri);
+  // Android: where a refused load that went ahead all the same was redirected. Android asks the check for
+  // each server redirect too, while that load is under way, so its request comes with `loading` true
+  // (RNCWebViewClient.createWebViewEvent: the view's progress is not 100); a link followed on a page at
+  // rest comes with `loading` false and ends the chain.
+  const refusedRedirects = useRef<Set<string> | null>(null);
   // The view was put up to bring back a page whose process died, and has not loaded one yet.
   const reviving = useRef(false);
   // When the page process died, by the address of the page it showed.
@@ -108,6 +113,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   if (refusedFor.current !== sourceUri) {
     refusedFor.current = sourceUri;
     refused.current.clear();
+    refusedRedirects.current = null;
     reviving.current = false;
     deaths.current.clear();
   }
@@ -143,14 +149,22 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
     if (allowed && !loadsInView(url)) allowed = handOut(url);
     if (allowed) lastAllowed.current = url;
     else refused.current.add(url);
+    if (Platform.OS === 'android') {
+      const redirect = request.loading === true && refusedRedirects.current !== null;
+      if (redirect && allowed) refusedRedirects.current?.add(url);
+      else if (!redirect) refusedRedirects.current = allowed ? null : new Set();
+    }
     return allowed;
   };
 
   // Android asks for the check's answer and waits 250 ms for it; with a busy JavaScript thread the load goes
-  // ahead before the answer comes. A refused address that starts loading is such a load: the page shown
-  // before comes back in a new view (the check has run its rule meanwhile).
+  // ahead before the answer comes. A refused address that starts loading, or the address its server sent
+  // it on to (RNCWebViewClient.doUpdateVisitedHistory reports the load with the address it ended on), is
+  // such a load: the page shown before comes back in a new view (the check has run its rule meanwhile).
   const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    if (!refused.current.has(nativeEvent.url)) return;
+    const { url } = nativeEvent;
+    if (!refused.current.has(url) && !refusedRedirects.current?.has(url)) return;
+    refusedRedirects.current = null;
     log.debug('A refused page began to load; the page before it is shown again');
     replaceWith(pageToRestore());
   };
