@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { MainAppScreen } from './mainAppTypes';
 import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from './firstDrawing';
@@ -552,6 +552,64 @@ describe('what the system does around a page', () => {
       const answer = `${SERVER}kodrane/appv2/answer.jsp`;
       fire('Lectures', 'onLoadingStart', { ...androidBase(answer), loading: true });
       expect(nativeView('Lectures')).toBe(shownView);
+    });
+
+    describe('the back key while a page video is full screen (RNCWebViewManagerImpl.kt onShowCustomView)', () => {
+      // ReactActivity.onBackPressed reaches the app's handlers through DeviceEventManagerModule.
+      const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      const fullscreenAllowed = (where: Where) =>
+        (nativeView(where).props as { allowsFullscreenVideo: boolean }).allowsFullscreenVideo;
+
+      /** Runs the view's document-start script in a stand-in page, which goes full screen and back. */
+      function pageGoesFullscreen(where: Where, on: boolean) {
+        const script = (nativeView(where).props as { injectedJavaScriptBeforeContentLoaded: string })
+          .injectedJavaScriptBeforeContentLoaded;
+        const listeners: Record<string, () => void> = {};
+        const posted: string[] = [];
+        const document = {
+          fullscreenElement: null as object | null,
+          addEventListener: (name: string, listener: () => void) => void (listeners[name] = listener),
+        };
+        const window = { ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) } };
+        // The text the page runs, run here as the page would.
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval
+        new Function('window', 'document', script)(window, document);
+        document.fullscreenElement = on ? {} : null;
+        listeners.fullscreenchange?.();
+        // What RNCWebView's bridge hands on: the posted text, from the page's origin.
+        posted.forEach((data) =>
+          fire(where, 'onMessage', { ...androidBase(SERVER.replace(/\/$/, '')), data }),
+        );
+        return posted;
+      }
+
+      it('in the Lectures tab: back takes the video down and the tab stays; once it is down, back goes to the dashboard', async () => {
+        await showMainScreen();
+        go('Lectures');
+        expect(pageGoesFullscreen('Lectures', true)).toEqual(['trmobile:fullscreen:on']);
+        pressBack();
+        expect(fullscreenAllowed('Lectures')).toBe(false);
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Lectures')]);
+        // The page may go full screen again a moment later.
+        act(() => jest.advanceTimersByTime(300));
+        expect(fullscreenAllowed('Lectures')).toBe(true);
+        expect(pageGoesFullscreen('Lectures', false)).toEqual(['trmobile:fullscreen:off']);
+        pressBack();
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Dashboard')]);
+        // Nothing of it was taken for a bridge command.
+        expect(screen.queryAllByRole('header')).toEqual([]);
+      });
+
+      it("in an overlay, whose window the library hides: back reaches the app's window and takes the video down; the overlay and the tab stay", async () => {
+        await showMainScreen();
+        go('CramSheet overlay');
+        pressBack();
+        expect(fullscreenAllowed('CramSheet overlay')).toBe(false);
+        expect(screen.getByRole('header', { name: 'CramSheet' })).toBeTruthy();
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Questions')]);
+        act(() => jest.advanceTimersByTime(300));
+        expect(fullscreenAllowed('CramSheet overlay')).toBe(true);
+      });
     });
 
     it('RNCWebViewClient.onReceivedError for a mail address the view tried itself: the page comes back, and "Try again" never loads that address', async () => {

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewMessageEvent as NativeMessageEvent, WebViewNavigation } from 'react-native-webview';
@@ -10,6 +10,7 @@ import type {
   WebViewRenderProcessGoneEvent,
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { backButton } from '../backButton';
 import { log } from '../log';
 import { urlOpener } from '../urlOpener';
 import { CentredSpinner } from './CentredSpinner';
@@ -42,7 +43,32 @@ const loadsInFrame = (url: string) => /^(https?|about|data|blob):/i.test(url);
  * failed or not.
  */
 const DOCUMENT_STARTED = 'trmobile:document-started';
-const DOCUMENT_START_SCRIPT = `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(DOCUMENT_STARTED)});true;`;
+/** Page script that posts what `text` (a script expression) gives on the bridge. */
+const post = (text: string) => `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${text})`;
+
+/*
+ * Android: a page's video in full screen is a view the library lays over the app's window
+ * (RNCWebViewManagerImpl.kt `onShowCustomView`; in an overlay it hides the overlay's window), and the back
+ * key must take it down before it does anything else. A page with a bridge says when it enters and leaves
+ * full screen (a script at document start); an overlay's page has none, but while its video is full screen
+ * the back key reaches the app's window (its own is hidden) rather than the overlay's close request.
+ * Turning `allowsFullscreenVideo` off takes the video down (setupWebChromeClient calls the old client's
+ * `onHideCustomView`); it is turned on again a moment later, in a later drawing.
+ */
+const FULLSCREEN = { on: 'trmobile:fullscreen:on', off: 'trmobile:fullscreen:off' };
+const FULLSCREEN_AGAIN_MS = 300;
+
+const DOCUMENT_START_SCRIPT =
+  Platform.OS === 'ios'
+    ? `${post(JSON.stringify(DOCUMENT_STARTED))};true;`
+    : `(function () {
+  var tell = function () {
+    var on = !!(document.fullscreenElement || document.webkitFullscreenElement);
+    ${post(`on ? ${JSON.stringify(FULLSCREEN.on)} : ${JSON.stringify(FULLSCREEN.off)}`)};
+  };
+  document.addEventListener('fullscreenchange', tell);
+  document.addEventListener('webkitfullscreenchange', tell);
+})();true;`;
 
 function toRecord(event: WebViewNavigation | ShouldStartLoadRequest): NavigationRecord {
   return { url: event.url, loading: event.loading, title: event.title, navigationType: event.navigationType };
@@ -91,6 +117,25 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const stopWaiting = () => setWaitingView(null);
   // A view put up after its page process died, whose page process died again before a page loaded.
   const [deadView, setDeadView] = useState<number | null>(null);
+
+  // Android: a page's video is full screen (as the page said), and the library lets one be.
+  const fullscreen = useRef(false);
+  const [fullscreenAllowed, setFullscreenAllowed] = useState(true);
+  const { inOverlay } = props;
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    return backButton.addHandler(() => {
+      if (!fullscreen.current && !inOverlay) return false;
+      fullscreen.current = false;
+      setFullscreenAllowed(false);
+      return true;
+    });
+  }, [inOverlay]);
+  useEffect(() => {
+    if (fullscreenAllowed) return undefined;
+    const again = setTimeout(() => setFullscreenAllowed(true), FULLSCREEN_AGAIN_MS);
+    return () => clearTimeout(again);
+  }, [fullscreenAllowed]);
 
   // iOS reports a failed load with the address of the page still shown, not the one that failed, so the
   // address of the last load let through is kept; Android reports the failing address itself.
@@ -212,8 +257,13 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   };
 
   const onDocumentMessage = (event: NativeMessageEvent) => {
-    if (event.nativeEvent.data === DOCUMENT_STARTED) {
+    const { data } = event.nativeEvent;
+    if (data === DOCUMENT_STARTED) {
       stopWaiting();
+      return;
+    }
+    if (Platform.OS === 'android' && (data === FULLSCREEN.on || data === FULLSCREEN.off)) {
+      fullscreen.current = data === FULLSCREEN.on;
       return;
     }
     onMessage?.({ nativeEvent: { data: event.nativeEvent.data, url: event.nativeEvent.url } });
@@ -239,9 +289,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         injectedJavaScript={props.injectedJavaScript}
         // react-native-webview gives the page `window.ReactNativeWebView` exactly when `onMessage` is a
         // function (WebView.ios.tsx, WebView.android.tsx: `messagingEnabled`): only views with a bridge.
-        injectedJavaScriptBeforeContentLoaded={
-          onMessage && Platform.OS === 'ios' ? DOCUMENT_START_SCRIPT : undefined
-        }
+        injectedJavaScriptBeforeContentLoaded={onMessage ? DOCUMENT_START_SCRIPT : undefined}
         onMessage={onMessage ? onDocumentMessage : undefined}
         onLoadStart={onLoadStart}
         onLoad={onLoad}
@@ -271,7 +319,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         decelerationRate="normal"
         allowFileAccess={false}
         // Android sets up the page's full-screen view (a lecture's video) only when this is on.
-        allowsFullscreenVideo
+        allowsFullscreenVideo={fullscreenAllowed}
         webviewDebuggingEnabled={__DEV__}
         setSupportMultipleWindows={false}
         originWhitelist={ORIGIN_WHITELIST}
