@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import type { Extent } from '../platform/keyboard/keyboardRoom';
 import type { MainAppScreen } from './mainAppTypes';
 import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
@@ -638,6 +639,98 @@ describe('what the system does around a page', () => {
       expect(tryAgainLoads('Questions')).toBe(PAGE);
     });
   }
+});
+
+describe('the keyboard over a page', () => {
+  /*
+   * A 360×640 Android phone (status bar 24, navigation bar 48, tab bar 60) and an iPhone 15 (393×852).
+   * Android: ReactRootView's keyboardDidShow, whose screenY is the visible frame's bottom, the keyboard's top
+   * edge; iOS: keyboardWillShow with the keyboard's end frame. Each view's frame in the window is what
+   * `measureInWindow` would answer for it.
+   */
+  const PHONE =
+    Platform.OS === 'android'
+      ? { tab: { y: 24, height: 508 }, overlay: { y: 79, height: 513 }, keyboardTop: 330, height: 262 }
+      : { tab: { y: 59, height: 729 }, overlay: { y: 84, height: 734 }, keyboardTop: 516, height: 336 };
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  let measured: jest.Mock | undefined;
+  afterEach(() => measured?.mockReset());
+
+  function placeViews() {
+    const instance = screen.UNSAFE_getAllByType(View)[0]?.instance as { measureInWindow: jest.Mock };
+    measured = instance.measureInWindow;
+    instance.measureInWindow.mockImplementation(function (
+      this: { props: { testID?: string } },
+      reply: (x: number, y: number, width: number, height: number) => void,
+    ) {
+      const frame = this.props.testID === 'modal-web-view-area' ? PHONE.overlay : PHONE.tab;
+      reply(0, frame.y, 360, frame.height);
+    });
+    for (const id of ['tab-web-view-area', 'modal-web-view-area'])
+      screen
+        .queryAllByTestId(id)
+        .forEach((area) => fireEvent(area, 'layout', { nativeEvent: { layout: {} } }));
+  }
+
+  const showKeyboard = () =>
+    act(() => {
+      const endCoordinates = { screenX: 0, screenY: PHONE.keyboardTop, width: 360, height: PHONE.height };
+      if (Platform.OS === 'ios')
+        DeviceEventEmitter.emit('keyboardWillShow', {
+          startCoordinates: { ...endCoordinates, screenY: 852 },
+          endCoordinates,
+          duration: 250,
+          easing: 'keyboard',
+          isEventFromThisApp: true,
+        });
+      else DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates, easing: 'keyboard', duration: 0 });
+    });
+  const hideKeyboard = () =>
+    act(() => {
+      if (Platform.OS === 'ios')
+        DeviceEventEmitter.emit('keyboardWillHide', {
+          endCoordinates: { screenX: 0, screenY: 852, width: 393, height: 0 },
+          duration: 250,
+          easing: 'keyboard',
+        });
+      else
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: 568, width: 360, height: 0 },
+          easing: 'keyboard',
+          duration: 0,
+        });
+    });
+
+  /** Where the page ends in the window: the bottom of the view's frame less the room it gives. */
+  const pageBottom = (id: string, frame: Extent) => {
+    const style = StyleSheet.flatten(screen.getByTestId(id).props.style as object) as {
+      paddingBottom?: number;
+    };
+    return frame.y + frame.height - (style.paddingBottom ?? 0);
+  };
+
+  it.each([
+    ['the profile page on the Dashboard tab (its name and exam date)', 'Dashboard page'],
+    ['a CramSheet overlay', 'CramSheet overlay'],
+  ] as const)(
+    '%s ends at the keyboard on Android; WKWebView moves its page itself on iOS',
+    async (_what, where) => {
+      await showMainScreen();
+      go(where);
+      placeViews();
+      const [id, frame] =
+        where === 'CramSheet overlay'
+          ? ['modal-web-view-area', PHONE.overlay]
+          : ['tab-web-view-area', PHONE.tab];
+      expect(pageBottom(id, frame)).toBe(frame.y + frame.height);
+      showKeyboard();
+      expect(pageBottom(id, frame)).toBe(
+        Platform.OS === 'android' ? PHONE.keyboardTop : frame.y + frame.height,
+      );
+      hideKeyboard();
+      expect(pageBottom(id, frame)).toBe(frame.y + frame.height);
+    },
+  );
 });
 
 it.each([

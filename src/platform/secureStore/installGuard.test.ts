@@ -30,8 +30,8 @@ jest.mock('expo-secure-store', () => ({
       mockAccessible.delete(key);
       return Promise.resolve(void mockKeychain.delete(key));
     }
-    const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
-    return Platform.OS === 'ios' ? Promise.resolve() : Promise.reject(new Error('mockKeychain locked'));
+    const os = (require('react-native') as { Platform?: { OS: string } }).Platform?.OS;
+    return os === 'ios' ? Promise.resolve() : Promise.reject(new Error('mockKeychain locked'));
   },
 }));
 jest.mock('../keyValueStore', () => ({

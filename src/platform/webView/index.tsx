@@ -11,6 +11,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import { backButton } from '../backButton';
+import { useKeyboardRoom } from '../keyboard';
 import { log } from '../log';
 import { urlOpener } from '../urlOpener';
 import { CentredSpinner } from './CentredSpinner';
@@ -122,6 +123,8 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const fullscreen = useRef(false);
   const [fullscreenAllowed, setFullscreenAllowed] = useState(true);
   const { inOverlay } = props;
+  // The keyboard's room at the bottom of the view, where the system leaves none (see useKeyboardRoom).
+  const keyboard = useKeyboardRoom();
   useEffect(() => {
     if (Platform.OS !== 'android') return undefined;
     return backButton.addHandler(() => {
@@ -270,7 +273,12 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   };
 
   return (
-    <View style={[styles.view, props.style]}>
+    <View
+      ref={keyboard.ref}
+      onLayout={keyboard.onLayout}
+      style={[styles.view, props.style, keyboard.room > 0 && { paddingBottom: keyboard.room }]}
+      testID={`${props.testID ?? 'web-view'}-area`}
+    >
       <WebView
         key={key}
         ref={view}
