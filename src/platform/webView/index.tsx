@@ -116,7 +116,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const [waitingView, setWaitingView] = useState<number | null>(props.startInLoadingState ? 0 : null);
   const waiting = waitingView === key;
   const stopWaiting = () => setWaitingView(null);
-  // A view put up after its page process died, whose page process died again before a page loaded.
+  // A view whose page process died once too often (see onProcessGone): the failed-load view covers it.
   const [deadView, setDeadView] = useState<number | null>(null);
 
   // Android: a page's video is full screen (as the page said), and the library lets one be.
@@ -173,6 +173,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const replaceWith = (address: string) => {
     const next = (current?.key ?? 0) + 1;
     setDeadView(null);
+    fullscreen.current = false;
     if (props.startInLoadingState) setWaitingView(next);
     setReplacement({ uri: address, forSource: sourceUri, key: next });
   };
