@@ -11,6 +11,11 @@
  *   through a build step that adds `NSAllowsLocalNetworking` to the Debug configuration's Info.plist.
  *   Release builds never carry either.
  *
+ * iOS asks the student before an app reaches a host on the local network (a LAN address such as the
+ * developer's machine), and shows the app's `NSLocalNetworkUsageDescription` when it does; without one the
+ * request is refused without a word. So a local profile's build with a LAN service host carries that text,
+ * and so does the Debug configuration (Metro on the developer's machine); other builds reach no such host.
+ *
  * The profile is the one the bundle gets (see src/config/buildProfiles.ts): `EXPO_PUBLIC_BUILD_PROFILE` by
  * name; unset, a debug build is local (and is covered by the debug rule above) and a release build is
  * production.
@@ -88,6 +93,12 @@ function withAndroidCleartext(config, hosts) {
   ]);
 }
 
+const LOCAL_NETWORK_USAGE =
+  'This build of TRMobile_61_5 reaches the study service on a computer of your local network.';
+
+/** Whether a host is reached on the local network, which iOS asks the student about (not loopback). */
+const onLocalNetwork = (host) => !LOOPBACK_HOSTS.includes(host);
+
 const DEBUG_PHASE_NAME = 'Allow local networking in Debug (Metro)';
 const DEBUG_PHASE_SCRIPT = [
   'if [ "$CONFIGURATION" != "Debug" ]; then exit 0; fi',
@@ -95,6 +106,7 @@ const DEBUG_PHASE_SCRIPT = [
   '/usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity dict" "$PLIST" 2>/dev/null || true',
   '/usr/libexec/PlistBuddy -c "Delete :NSAppTransportSecurity:NSAllowsLocalNetworking" "$PLIST" 2>/dev/null || true',
   '/usr/libexec/PlistBuddy -c "Add :NSAppTransportSecurity:NSAllowsLocalNetworking bool true" "$PLIST"',
+  `plutil -replace NSLocalNetworkUsageDescription -string "${LOCAL_NETWORK_USAGE}" "$PLIST"`,
 ].join('\\n'); // written into the project file as \n escapes, as Xcode writes its own steps
 
 function withIosCleartext(config, hosts) {
@@ -106,6 +118,8 @@ function withIosCleartext(config, hosts) {
       NSAllowsArbitraryLoads: false,
       ...(hosts.length > 0 ? { NSExceptionDomains: exceptions } : {}),
     };
+    if (hosts.some(onLocalNetwork)) mod.modResults.NSLocalNetworkUsageDescription = LOCAL_NETWORK_USAGE;
+    else delete mod.modResults.NSLocalNetworkUsageDescription;
     return mod;
   });
   return withXcodeProject(config, (mod) => {
@@ -133,3 +147,4 @@ module.exports = function withLocalNetworking(config) {
 };
 module.exports.cleartextHosts = cleartextHosts;
 module.exports.DEBUG_PHASE_NAME = DEBUG_PHASE_NAME;
+module.exports.LOCAL_NETWORK_USAGE = LOCAL_NETWORK_USAGE;

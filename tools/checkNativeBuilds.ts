@@ -67,7 +67,13 @@ function expectIn(file: string, pattern: RegExp, what: string): void {
   if (!pattern.test(readFileSync(file, 'utf8'))) throw new Error(`${file}: ${what} not found`);
 }
 
-type Profile = { label: string; env: Record<string, string | undefined>; cleartextHosts: string[] };
+type Profile = {
+  label: string;
+  env: Record<string, string | undefined>;
+  cleartextHosts: string[];
+  /** The build reaches a host on the local network, which iOS asks the student about. */
+  localNetwork?: boolean;
+};
 
 // The profiles a release build can be made with, as `EXPO_PUBLIC_BUILD_PROFILE` and the host setting give
 // them at prebuild time. Unset, a release build is a production one.
@@ -78,6 +84,7 @@ const PROFILES: Profile[] = [
     label: 'local, with a service host',
     env: { EXPO_PUBLIC_BUILD_PROFILE: 'local', EXPO_PUBLIC_SERVICE_HOST: '192.168.1.20' },
     cleartextHosts: ['localhost', '127.0.0.1', '192.168.1.20'],
+    localNetwork: true,
   },
 ];
 
@@ -85,17 +92,23 @@ const PROFILES: Profile[] = [
 const RELEASE_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'];
 // Debug builds also draw React Native's developer overlays over other apps.
 const DEBUG_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW'];
+// Page downloads on Android 7 to 9 (plugins/withPageDownloads.js): up to this SDK version, never beyond.
+const UP_TO_SDK: Record<string, string> = { 'android.permission.WRITE_EXTERNAL_STORAGE': '28' };
 
-type Permissions = { granted: Set<string>; removed: Set<string> };
+type Permissions = { granted: Set<string>; removed: Set<string>; upToSdk: Map<string, string> };
 
 function permissionsIn(manifest: string): Permissions {
   const granted = new Set<string>();
   const removed = new Set<string>();
+  const upToSdk = new Map<string, string>();
   for (const [element] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
     const name = /android:name="([^"]+)"/.exec(element)?.[1];
-    if (name) (/tools:node="remove"/.test(element) ? removed : granted).add(name);
+    if (!name) continue;
+    (/tools:node="remove"/.test(element) ? removed : granted).add(name);
+    const limit = /android:maxSdkVersion="([^"]+)"/.exec(element)?.[1];
+    if (limit && /tools:replace="android:maxSdkVersion"/.test(element)) upToSdk.set(name, limit);
   }
-  return { granted, removed };
+  return { granted, removed, upToSdk };
 }
 
 /** The manifests of the native libraries the app links, whose permissions the release build merges in. */
@@ -143,7 +156,12 @@ function checkAndroid(android: string, profile: Profile): void {
   for (const file of libraryManifests())
     for (const name of permissionsIn(readFileSync(file, 'utf8')).granted)
       if (!own.removed.has(name)) merged.add(name);
-  const extra = [...merged].filter((name) => !RELEASE_PERMISSIONS.includes(name));
+  // One the main manifest limits to the old versions that need it (and a library's cannot lift) is fine.
+  const limited = (name: string) =>
+    UP_TO_SDK[name] !== undefined && own.upToSdk.get(name) === UP_TO_SDK[name];
+  for (const [name, limit] of Object.entries(UP_TO_SDK))
+    if (!limited(name)) fail(where, `${name} is not limited to Android SDK ${limit} and below`);
+  const extra = [...merged].filter((name) => !RELEASE_PERMISSIONS.includes(name) && !limited(name));
   if (extra.length > 0)
     fail(where, `the release build asks for ${extra.join(', ')}, which the app does not need`);
   for (const variant of ['debug', 'debugOptimized']) {
@@ -180,9 +198,13 @@ function checkIos(ios: string, profile: Profile): void {
   const [info, ...more] = findFiles(ios, 'Info.plist').filter((file) => !file.includes('Pods'));
   if (!info || more.length > 0) fail(where, 'expected one Info.plist');
   const plist = plistFile.parse(readFileSync(info, 'utf8')) as Plist;
-  // The app uses no camera, microphone, location, photos, contacts, Face ID or the like.
+  // The app uses no camera, microphone, location, photos, contacts, Face ID or the like; a local build
+  // whose service is on the local network says why it reaches it.
+  const local = 'NSLocalNetworkUsageDescription';
   const usages = Object.keys(plist).filter((key) => /UsageDescription$/.test(key));
-  if (usages.length > 0) fail(where, `Info.plist asks for ${usages.join(', ')}, which the app does not need`);
+  sameList(where, 'the usage descriptions of Info.plist', usages, profile.localNetwork ? [local] : []);
+  if (profile.localNetwork && !/local network/.test(String(plist[local])))
+    fail(where, `${local} does not say what the app reaches`);
   const ats = (plist.NSAppTransportSecurity ?? {}) as Plist;
   for (const key of [
     'NSAllowsLocalNetworking',
@@ -213,6 +235,8 @@ function checkIos(ios: string, profile: Profile): void {
     .find((line) => line.includes('shellScript') && line.includes('NSAllowsLocalNetworking'));
   if (!step?.includes('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]; then exit 0; fi'))
     fail(where, 'no Debug-only build step lets a debug build reach Metro');
+  if (!step.includes('plutil -replace NSLocalNetworkUsageDescription -string'))
+    fail(where, 'the Debug build step does not say why a debug build reaches Metro on the local network');
 }
 
 function checkNativeProjects(profile: Profile): void {

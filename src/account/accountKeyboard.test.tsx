@@ -296,3 +296,31 @@ it("keeps the fields in place of their own on Android, not in the keyboard's ful
       expect(screen.getByLabelText(label).props.disableFullscreenUI).toBe(true);
   });
 });
+
+it.each(PHONES[Platform.OS as 'android' | 'ios'])(
+  "the forgotten-password overlay's page on a %s ends at the keyboard where the system does not move it",
+  async (phone) => {
+    SCREENS[0]?.draw();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
+    const area = await screen.findByTestId('modal-web-view-area');
+    // The overlay's body: below its title bar (55 and the status bar on Android, 84 on an iPhone 15
+    // upright), down to the navigation bar or the window's bottom.
+    const top = Platform.OS === 'android' ? 79 : 84;
+    const frame = { y: top, height: phone.area.y + phone.area.height - top };
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+    const instance = screen.UNSAFE_getAllByType(View)[0]?.instance as { measureInWindow: jest.Mock };
+    instance.measureInWindow.mockImplementation(
+      (reply: (x: number, y: number, width: number, height: number) => void) =>
+        reply(0, frame.y, phone.keyboard.width, frame.height),
+    );
+    fireEvent(area, 'layout', { nativeEvent: { layout: {} } });
+    showKeyboard(phone);
+    const padding = (StyleSheet.flatten(area.props.style as object) as { paddingBottom?: number })
+      .paddingBottom;
+    const pageBottom = frame.y + frame.height - (padding ?? 0);
+    // Android: the page ends at the keyboard's top edge; iOS: WKWebView moves the page itself.
+    expect(pageBottom).toBe(Platform.OS === 'android' ? phone.keyboard.screenY : frame.y + frame.height);
+    hideKeyboard(phone);
+    instance.measureInWindow.mockReset();
+  },
+);

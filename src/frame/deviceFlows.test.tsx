@@ -58,6 +58,7 @@ const drawn = { ids: new Map<string, Set<string>>(), texts: new Set<string>() };
 type Drawn = {
   type: unknown;
   props: Record<string, unknown>;
+  parent: Drawn | null;
   children: Array<Drawn | string>;
   findAll: (test: (node: Drawn) => boolean) => Drawn[];
 };
@@ -68,11 +69,27 @@ function textOf(node: Drawn | string): string {
   return typeof node === 'string' ? node : node.children.map(textOf).join('');
 }
 
+/*
+ * iOS: XCUITest, through which Maestro reads the screen, sees a view made accessible as one element (its
+ * identifier, and its label: the one it is given, else the texts inside it), and nothing inside it.
+ * Android's view tree shows every view, with its resource id and text.
+ */
+const accessibleHost = (node: Drawn) => typeof node.type === 'string' && node.props.accessible === true;
+function insideAccessible(node: Drawn): boolean {
+  for (let holder = node.parent; holder !== null; holder = holder.parent)
+    if (accessibleHost(holder)) return true;
+  return false;
+}
+
 /** Takes in what is on screen now, as Maestro reads it: a text view's text, labels, hints and values. */
 function take(): void {
   for (const node of hostElements()) {
+    if (PLATFORM === 'ios' && insideAccessible(node)) continue;
     const props = node.props;
-    const own = [node.type === 'Text' ? textOf(node) : undefined];
+    // An accessible view without a label of its own is read by the texts inside it (iOS).
+    const readByTexts =
+      PLATFORM === 'ios' && accessibleHost(node) && typeof props.accessibilityLabel !== 'string';
+    const own = [node.type === 'Text' || readByTexts ? textOf(node) : undefined];
     for (const name of ['accessibilityLabel', 'aria-label', 'placeholder', 'value']) {
       own.push(typeof props[name] === 'string' ? props[name] : undefined);
     }
@@ -253,6 +270,19 @@ it('would tell a flow that names an id or a text the app does not have', () => {
     'flows/x.yaml #1 assertVisible: the element "dashboard-greeting" never shows "Hey Priya!"',
     'flows/x.yaml #1 assertVisible: neither the app nor a study page shows "Log in to Tamrel"',
   ]);
+});
+
+it('sees on iOS what XCUITest exposes: an accessible figure by its words, not the text view inside it', () => {
+  const at = { where: 'flows/x.yaml #1', platforms: [PLATFORM] } as const;
+  const found = unmet([
+    { ...at, command: 'assertVisible', id: 'questions-completed' },
+    { ...at, command: 'assertVisible', text: 'QUESTIONS COMPLETED' },
+  ]);
+  expect(found).toEqual(
+    PLATFORM === 'ios'
+      ? ['flows/x.yaml #1 assertVisible: no element has the test id "questions-completed"']
+      : [],
+  );
 });
 
 it('logs in with the demo accounts and the demo password, and asks for states the service has', () => {

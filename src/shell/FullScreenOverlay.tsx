@@ -5,6 +5,7 @@ import type { ModalProps } from 'react-native';
 import { NavigationBarFrame } from '../systemBars/NavigationBarFrame';
 import { useOverlayBackRequest } from '../platform/backButton';
 import { useOverlayFocus } from '../platform/overlayFocus';
+import { safeArea } from '../platform/safeArea';
 import { OverlayTitleBar } from './OverlayTitleBar';
 
 /** Both overlays follow the device into landscape and back. */
@@ -23,8 +24,9 @@ type Props = {
 /**
  * The frame both overlays share: opaque, full screen, sliding in and out, with the title bar above the
  * body. The system's back request, like the close control, only asks the holder to close it. Android
- * draws the overlay edge to edge like the app, so it keeps itself off the navigation bar too. The overlay
- * is named by its title for assistive technology.
+ * draws the overlay edge to edge like the app, so it keeps itself off the navigation bar too; the insets
+ * are its own window's (see the safe area's `Overlay`). The overlay is named by its title for assistive
+ * technology.
  */
 export function FullScreenOverlay({ visible, hidemodal, title, testID, bodyTakesFocus, children }: Props) {
   const onRequestClose = useOverlayBackRequest(visible, hidemodal);
@@ -40,14 +42,16 @@ export function FullScreenOverlay({ visible, hidemodal, title, testID, bodyTakes
       onDismiss={onDismiss}
       aria-label={title}
     >
-      <NavigationBarFrame>
-        <View style={styles.screen} testID={testID} accessibilityViewIsModal>
-          <OverlayTitleBar title={title} onClose={hidemodal} />
-          <View ref={body} style={styles.body}>
-            {children}
+      <safeArea.Overlay>
+        <NavigationBarFrame>
+          <View style={styles.screen} testID={testID} accessibilityViewIsModal>
+            <OverlayTitleBar title={title} onClose={hidemodal} />
+            <View ref={body} style={styles.body}>
+              {children}
+            </View>
           </View>
-        </View>
-      </NavigationBarFrame>
+        </NavigationBarFrame>
+      </safeArea.Overlay>
     </Modal>
   );
 }

@@ -19,6 +19,7 @@ export function WebViewModal({ visible, hidemodal, title, webviewUrl, urlFilter 
         title={title}
         darkMode={AppConfig.UTIL.DARKMODE}
         startInLoadingState
+        inOverlay
         onShouldStartLoadWithRequest={urlFilter}
         onNavigationStateChange={
           urlFilter &&

@@ -52,8 +52,9 @@ describe('WebViewModal', () => {
       onNavigationStateChange: undefined,
     });
     expect(screen.getByTestId('web-view-loading')).toBeTruthy();
-    // No bridge: on iOS the view hears only its own document-start line, which reaches nothing else.
-    if (Platform.OS !== 'ios') expect(screen.UNSAFE_getByType(WebView).props.onMessage).toBeUndefined();
+    // No bridge on either platform: no message channel and no script at document start.
+    expect(screen.UNSAFE_getByType(WebView).props.onMessage).toBeUndefined();
+    expect(screen.UNSAFE_getByType(WebView).props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
   });
 
   it('attaches the filter as the before-load check, whose answer counts, and as the observer', () => {

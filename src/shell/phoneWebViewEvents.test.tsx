@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
+import type { Extent } from '../platform/keyboard/keyboardRoom';
 import type { MainAppScreen } from './mainAppTypes';
 import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from './firstDrawing';
 import { MainTabScreen } from './MainTabScreen';
@@ -353,6 +354,56 @@ describe('what the system does around a page', () => {
     expect(tryAgainLoads('Lectures')).toBe(LECTURE);
   });
 
+  it('gives up on a page whose process dies after every load: the third death within a minute shows the failed-load view', async () => {
+    await showMainScreen();
+    go('Lectures');
+    fire('Lectures', 'onShouldStartLoadWithRequest', request(LECTURE, {}));
+    fire('Lectures', 'onLoadingFinish', base(LECTURE));
+    const loadThenDie = () => {
+      fire('Lectures', 'onLoadingFinish', base(LECTURE));
+      act(() => jest.advanceTimersByTime(15_000));
+      processGone('Lectures', LECTURE);
+    };
+    processGone('Lectures', LECTURE);
+    loadThenDie();
+    expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+    loadThenDie();
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(tryAgainLoads('Lectures')).toBe(LECTURE);
+  });
+
+  it('keeps bringing back a page whose process dies now and then', async () => {
+    await showMainScreen();
+    go('Questions');
+    fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
+    for (let death = 0; death < 4; death += 1) {
+      fire('Questions', 'onLoadingFinish', base(PAGE));
+      act(() => jest.advanceTimersByTime(40_000));
+      processGone('Questions', PAGE);
+      expect(screen.queryByText('This page could not be loaded.')).toBeNull();
+      expect(source('Questions')).toBe(PAGE);
+    }
+  });
+
+  if (Platform.OS === 'android') {
+    it("RNCWebViewClient.onRenderProcessGone in every view at once (Android's views share one renderer): the overlay's page and the tab's below it both come back", async () => {
+      await showMainScreen();
+      go('CramSheet overlay');
+      const viewer = source('CramSheet overlay');
+      fire('CramSheet overlay', 'onLoadingFinish', base(viewer));
+      const tabPage = source('Questions');
+      fire('Questions', 'onLoadingFinish', base(tabPage));
+      const [tabBefore, overlayBefore] = [nativeView('Questions'), nativeView('CramSheet overlay')];
+      processGone('CramSheet overlay', viewer);
+      processGone('Questions', tabPage);
+      expect(nativeView('Questions')).not.toBe(tabBefore);
+      expect(nativeView('CramSheet overlay')).not.toBe(overlayBefore);
+      expect([source('Questions'), source('CramSheet overlay')]).toEqual([tabPage, viewer]);
+      expect(screen.getAllByTestId('web-view-loading')).toHaveLength(2);
+    });
+  }
+
   it('ignores what a replaced view reports as it goes', async () => {
     await showMainScreen();
     go('Questions');
@@ -367,6 +418,42 @@ describe('what the system does around a page', () => {
     expect(spinner()).toBeTruthy();
     expect(screen.queryByText('This page could not be loaded.')).toBeNull();
   });
+
+  it('gives an overlay page no bridge: no message channel and no document-start script, the tab keeps both', async () => {
+    await showMainScreen();
+    go('CramSheet overlay');
+    const overlay = nativeView('CramSheet overlay').props as Record<string, unknown>;
+    expect(overlay.messagingEnabled).toBe(false);
+    expect(overlay.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+    expect(nativeView('Questions').props.messagingEnabled).toBe(true);
+    if (Platform.OS === 'ios')
+      expect(nativeView('Questions').props.injectedJavaScriptBeforeContentLoaded).toContain('postMessage');
+  });
+
+  if (Platform.OS === 'ios') {
+    it("takes an overlay's spinner off once WKWebView reports its page's title (observeValueForKeyPath: estimatedProgress, baseEvent)", async () => {
+      await showMainScreen();
+      go('CramSheet overlay');
+      const overlaySpinner = () =>
+        within(screen.getByTestId('web-view-modal')).queryByTestId('web-view-loading');
+      const viewer = (nativeView('CramSheet overlay').props as { source: { uri: string } }).source.uri;
+      fire('CramSheet overlay', 'onLoadingStart', { ...iosBase(''), title: '', navigationType: 'other' });
+      fire('CramSheet overlay', 'onLoadingProgress', {
+        ...iosBase(''),
+        title: '',
+        loading: true,
+        progress: 0.1,
+      });
+      expect(overlaySpinner()).toBeTruthy();
+      fire('CramSheet overlay', 'onLoadingProgress', {
+        ...iosBase(viewer),
+        title: 'Renal.pdf',
+        loading: true,
+        progress: 0.6,
+      });
+      expect(overlaySpinner()).toBeNull();
+    });
+  }
 
   if (Platform.OS === 'ios') {
     it.each([
@@ -384,8 +471,9 @@ describe('what the system does around a page', () => {
       await showMainScreen();
       go('Questions');
       fire('Questions', 'onShouldStartLoadWithRequest', request(PAGE, {}));
-      fire('Questions', 'onLoadingStart', { ...iosBase(PAGE), navigationType: 'other' });
-      fire('Questions', 'onLoadingProgress', { ...iosBase(PAGE), progress: 0.4 });
+      // Before the first page's document exists, WKWebView has no title for it.
+      fire('Questions', 'onLoadingStart', { ...iosBase(PAGE), title: '', navigationType: 'other' });
+      fire('Questions', 'onLoadingProgress', { ...iosBase(PAGE), title: '', progress: 0.4 });
       expect(spinner()).toBeTruthy();
       fire('Questions', name, event);
       expect(spinner()).toBeNull();
@@ -425,6 +513,106 @@ describe('what the system does around a page', () => {
       },
     );
 
+    it('RNCWebViewClient.doUpdateVisitedHistory with the address a refused link was redirected to: the page before comes back; a link followed later, and a posted form, stay', async () => {
+      await showMainScreen();
+      go('Lectures');
+      const page = `${SERVER}kodrane/appv2/page-two.jsp?savedSession=${SESSION}`;
+      const target = `${SERVER}kodrane/appv2/page-three.jsp`;
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(page, {}));
+      fire('Lectures', 'onLoadingFinish', androidBase(page));
+      mocks.native.reset();
+      // A link to the public site, on the page at rest; the answer comes after the native wait, the load
+      // went ahead, and its server sent it on: Android asks for the redirect while that load is under way.
+      fire(
+        'Lectures',
+        'onShouldStartLoadWithRequest',
+        request(`${URL.TAMREL_PROD_URL}/pricing`, { loading: false }),
+      );
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(target, { loading: true }, 2));
+      expect(mocks.native.answers.map((entry) => entry.shouldStart)).toEqual([false, true]);
+      fire('Lectures', 'onLoadingStart', { ...androidBase(target), loading: true });
+      expect(source('Lectures')).toBe(page);
+      await act(settle);
+      // Its rule ran once, where the answer went: the browser.
+      expect(mocks.openUrl.mock.calls.length).toBe(1);
+
+      // The student follows a link to that page from the page at rest: it is shown.
+      fire('Lectures', 'onLoadingFinish', androidBase(page));
+      fire('Lectures', 'onShouldStartLoadWithRequest', request(target, { loading: false }, 3));
+      fire('Lectures', 'onLoadingStart', { ...androidBase(target), loading: true });
+      fire('Lectures', 'onLoadingFinish', androidBase(target));
+      expect(screen.getAllByTestId('native-web-view')).toHaveLength(1);
+      const shownView = nativeView('Lectures');
+      // A refused link answered in time loads nothing; a form posted next (Android asks nothing for a POST)
+      // shows its answer.
+      fire(
+        'Lectures',
+        'onShouldStartLoadWithRequest',
+        request(`${URL.TAMREL_PROD_URL}/pricing`, { loading: false }, 4),
+      );
+      const answer = `${SERVER}kodrane/appv2/answer.jsp`;
+      fire('Lectures', 'onLoadingStart', { ...androidBase(answer), loading: true });
+      expect(nativeView('Lectures')).toBe(shownView);
+    });
+
+    describe('the back key while a page video is full screen (RNCWebViewManagerImpl.kt onShowCustomView)', () => {
+      // ReactActivity.onBackPressed reaches the app's handlers through DeviceEventManagerModule.
+      const pressBack = () => act(() => void DeviceEventEmitter.emit('hardwareBackPress'));
+      const fullscreenAllowed = (where: Where) =>
+        (nativeView(where).props as { allowsFullscreenVideo: boolean }).allowsFullscreenVideo;
+
+      /** Runs the view's document-start script in a stand-in page, which goes full screen and back. */
+      function pageGoesFullscreen(where: Where, on: boolean) {
+        const script = (nativeView(where).props as { injectedJavaScriptBeforeContentLoaded: string })
+          .injectedJavaScriptBeforeContentLoaded;
+        const listeners: Record<string, () => void> = {};
+        const posted: string[] = [];
+        const document = {
+          fullscreenElement: null as object | null,
+          addEventListener: (name: string, listener: () => void) => void (listeners[name] = listener),
+        };
+        const window = { ReactNativeWebView: { postMessage: (text: string) => void posted.push(text) } };
+        // The text the page runs, run here as the page would.
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval
+        new Function('window', 'document', script)(window, document);
+        document.fullscreenElement = on ? {} : null;
+        listeners.fullscreenchange?.();
+        // What RNCWebView's bridge hands on: the posted text, from the page's origin.
+        posted.forEach((data) =>
+          fire(where, 'onMessage', { ...androidBase(SERVER.replace(/\/$/, '')), data }),
+        );
+        return posted;
+      }
+
+      it('in the Lectures tab: back takes the video down and the tab stays; once it is down, back goes to the dashboard', async () => {
+        await showMainScreen();
+        go('Lectures');
+        expect(pageGoesFullscreen('Lectures', true)).toEqual(['trmobile:fullscreen:on']);
+        pressBack();
+        expect(fullscreenAllowed('Lectures')).toBe(false);
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Lectures')]);
+        // The page may go full screen again a moment later.
+        act(() => jest.advanceTimersByTime(300));
+        expect(fullscreenAllowed('Lectures')).toBe(true);
+        expect(pageGoesFullscreen('Lectures', false)).toEqual(['trmobile:fullscreen:off']);
+        pressBack();
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Dashboard')]);
+        // Nothing of it was taken for a bridge command.
+        expect(screen.queryAllByRole('header')).toEqual([]);
+      });
+
+      it("in an overlay, whose window the library hides: back reaches the app's window and takes the video down; the overlay and the tab stay", async () => {
+        await showMainScreen();
+        go('CramSheet overlay');
+        pressBack();
+        expect(fullscreenAllowed('CramSheet overlay')).toBe(false);
+        expect(screen.getByRole('header', { name: 'CramSheet' })).toBeTruthy();
+        expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Questions')]);
+        act(() => jest.advanceTimersByTime(300));
+        expect(fullscreenAllowed('CramSheet overlay')).toBe(true);
+      });
+    });
+
     it('RNCWebViewClient.onReceivedError for a mail address the view tried itself: the page comes back, and "Try again" never loads that address', async () => {
       await showMainScreen();
       go('Questions');
@@ -451,6 +639,98 @@ describe('what the system does around a page', () => {
       expect(tryAgainLoads('Questions')).toBe(PAGE);
     });
   }
+});
+
+describe('the keyboard over a page', () => {
+  /*
+   * A 360×640 Android phone (status bar 24, navigation bar 48, tab bar 60) and an iPhone 15 (393×852).
+   * Android: ReactRootView's keyboardDidShow, whose screenY is the visible frame's bottom, the keyboard's top
+   * edge; iOS: keyboardWillShow with the keyboard's end frame. Each view's frame in the window is what
+   * `measureInWindow` would answer for it.
+   */
+  const PHONE =
+    Platform.OS === 'android'
+      ? { tab: { y: 24, height: 508 }, overlay: { y: 79, height: 513 }, keyboardTop: 330, height: 262 }
+      : { tab: { y: 59, height: 729 }, overlay: { y: 84, height: 734 }, keyboardTop: 516, height: 336 };
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  let measured: jest.Mock | undefined;
+  afterEach(() => measured?.mockReset());
+
+  function placeViews() {
+    const instance = screen.UNSAFE_getAllByType(View)[0]?.instance as { measureInWindow: jest.Mock };
+    measured = instance.measureInWindow;
+    instance.measureInWindow.mockImplementation(function (
+      this: { props: { testID?: string } },
+      reply: (x: number, y: number, width: number, height: number) => void,
+    ) {
+      const frame = this.props.testID === 'modal-web-view-area' ? PHONE.overlay : PHONE.tab;
+      reply(0, frame.y, 360, frame.height);
+    });
+    for (const id of ['tab-web-view-area', 'modal-web-view-area'])
+      screen
+        .queryAllByTestId(id)
+        .forEach((area) => fireEvent(area, 'layout', { nativeEvent: { layout: {} } }));
+  }
+
+  const showKeyboard = () =>
+    act(() => {
+      const endCoordinates = { screenX: 0, screenY: PHONE.keyboardTop, width: 360, height: PHONE.height };
+      if (Platform.OS === 'ios')
+        DeviceEventEmitter.emit('keyboardWillShow', {
+          startCoordinates: { ...endCoordinates, screenY: 852 },
+          endCoordinates,
+          duration: 250,
+          easing: 'keyboard',
+          isEventFromThisApp: true,
+        });
+      else DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates, easing: 'keyboard', duration: 0 });
+    });
+  const hideKeyboard = () =>
+    act(() => {
+      if (Platform.OS === 'ios')
+        DeviceEventEmitter.emit('keyboardWillHide', {
+          endCoordinates: { screenX: 0, screenY: 852, width: 393, height: 0 },
+          duration: 250,
+          easing: 'keyboard',
+        });
+      else
+        DeviceEventEmitter.emit('keyboardDidHide', {
+          endCoordinates: { screenX: 0, screenY: 568, width: 360, height: 0 },
+          easing: 'keyboard',
+          duration: 0,
+        });
+    });
+
+  /** Where the page ends in the window: the bottom of the view's frame less the room it gives. */
+  const pageBottom = (id: string, frame: Extent) => {
+    const style = StyleSheet.flatten(screen.getByTestId(id).props.style as object) as {
+      paddingBottom?: number;
+    };
+    return frame.y + frame.height - (style.paddingBottom ?? 0);
+  };
+
+  it.each([
+    ['the profile page on the Dashboard tab (its name and exam date)', 'Dashboard page'],
+    ['a CramSheet overlay', 'CramSheet overlay'],
+  ] as const)(
+    '%s ends at the keyboard on Android; WKWebView moves its page itself on iOS',
+    async (_what, where) => {
+      await showMainScreen();
+      go(where);
+      placeViews();
+      const [id, frame] =
+        where === 'CramSheet overlay'
+          ? ['modal-web-view-area', PHONE.overlay]
+          : ['tab-web-view-area', PHONE.tab];
+      expect(pageBottom(id, frame)).toBe(frame.y + frame.height);
+      showKeyboard();
+      expect(pageBottom(id, frame)).toBe(
+        Platform.OS === 'android' ? PHONE.keyboardTop : frame.y + frame.height,
+      );
+      hideKeyboard();
+      expect(pageBottom(id, frame)).toBe(frame.y + frame.height);
+    },
+  );
 });
 
 it.each([

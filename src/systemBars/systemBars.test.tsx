@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { PlatformName } from '../platform/device/types';
@@ -9,6 +9,10 @@ import { TabBar } from '../shell/TabBar';
 import { NavigationBarFrame } from './NavigationBarFrame';
 import { StatusBarSpacer } from './StatusBarSpacer';
 import { homeIndicatorRoom, statusBarRoom } from './systemBars';
+
+// The library itself, whose native provider view a test reports insets through as the native side does;
+// a provider in an overlay starts from its parent's metrics, as on a phone.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context'));
 
 // A phone whose window is 844 high: neither device class of the notched phones knows it.
 jest.mock('../platform/device/windowFacts', () => ({
@@ -175,3 +179,49 @@ it.each<[string, WindowInsets, Record<string, number>]>(
     }).toEqual(expected);
   },
 );
+
+it("keeps an overlay on its own window's insets when the app's screens, taken out of the window, read none", () => {
+  // RNCSafeAreaProviderComponentView.mm sends `onInsetsChange` with the view's `safeAreaInsets` and frame
+  // on each keyboard and frame change; a view out of the window has no insets.
+  const upright = insets(59, 34);
+  render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 393, height: 852 }, insets: upright }}>
+      <CalculatorModal visible title="Calculator" hidemodal={() => undefined} />
+    </SafeAreaProvider>,
+  );
+  const providers = screen.UNSAFE_root.findAll(
+    (node: { type: unknown; props: Record<string, unknown> }) =>
+      typeof node.type === 'string' && typeof node.props.onInsetsChange === 'function',
+  );
+  // The app's own and the overlay's.
+  expect(providers).toHaveLength(2);
+  const [root, overlay] = providers;
+  const report = (
+    provider: (typeof providers)[number],
+    window: WindowInsets,
+    width: number,
+    height: number,
+  ) =>
+    void act(() =>
+      provider.props.onInsetsChange({
+        nativeEvent: { insets: window, frame: { x: 0, y: 0, width, height } },
+      }),
+    );
+  const titleInset = () =>
+    (
+      StyleSheet.flatten(screen.getByTestId('overlay-title-bar').props.style as object) as {
+        paddingTop: number;
+      }
+    ).paddingTop;
+  const floor = (top: number) => (Platform.OS === 'ios' ? Math.max(18, top) : top);
+
+  // Before the overlay's provider has measured, it hands on the root's insets.
+  expect(titleInset()).toBe(floor(59));
+  // A keyboard opens in the overlay: the root, off screen, reads nothing; the overlay keeps its own.
+  report(root, insets(0, 0), 393, 852);
+  report(overlay, upright, 393, 852);
+  expect(titleInset()).toBe(floor(59));
+  // The phone turns: the overlay's window says so.
+  report(overlay, insets(0, 21, 59, 59), 852, 393);
+  expect(titleInset()).toBe(floor(0));
+});

@@ -38,9 +38,12 @@ void test('the cloud workflow builds the e2e profile and plays .maestro/ against
     // The flows reach the service the hook starts, with the password it seeds the accounts with.
     assert.equal(job.env?.MAESTRO_SERVICE_URL, `http://127.0.0.1:${DEFAULTS.port}`, name);
     assert.equal(job.env?.MAESTRO_DEMO_PASSWORD, DEFAULTS.demoPassword, name);
+    // On Android it forwards the ports and stops without an emulator; on iOS there is nothing to forward.
     assert.match(
       job.hooks?.before_maestro_tests?.map((step) => step.run).join('\n') ?? '',
-      /npm run test:device -- --service-only/,
+      name === 'flows_ios'
+        ? /npm run test:device -- --service-only --ios$/m
+        : /npm run test:device -- --service-only$/m,
     );
   }
   // A release build of the local profile, for the emulator and the simulator, calling localhost.

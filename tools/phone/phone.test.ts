@@ -300,6 +300,46 @@ void test(
   },
 );
 
+void test('npm run test:device -- --service-only: with adb listing no Android device, or no adb, it stops before the service starts', async () => {
+  const port = await freePort();
+  const cases: Array<[string, Record<string, string>, RegExp]> = [
+    [
+      'no device',
+      { adb: `case "$1" in devices) printf 'List of devices attached\\n\\n' ;; esac` },
+      /No Android device or emulator is attached \(adb devices lists none\)\..* Every Android flow would fail without the study service's ports forwarded to it \(adb reverse\), so the service is not started\. For flows on an iOS simulator, add --ios\./s,
+    ],
+    [
+      'no adb',
+      {},
+      /The Android flows need the study service's ports forwarded to the device \(adb reverse\)\. For flows on an iOS simulator, add --ios\./,
+    ],
+  ];
+  for (const [label, programs, told] of cases) {
+    const { env, calls, dir } = standIns(programs);
+    try {
+      const said: string[] = [];
+      await assert.rejects(
+        runFlows({
+          args: ['--service-only'],
+          env: { ...env, PORT: String(port), ANDROID_HOME: path.join(dir, 'no-sdk') },
+          run: recorder().run,
+          say: (line) => said.push(line),
+        }),
+        told,
+        label,
+      );
+      assert.deepEqual(said, [], `${label}: no service started`);
+      assert.deepEqual(
+        calls().filter((call) => call.startsWith('adb ')),
+        label === 'no adb' ? [] : ['adb devices'],
+      );
+      assert.match((await askService(`http://127.0.0.1:${port}/`, 'x')) ?? '', /^Nothing answers/, label);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+});
+
 void test('npm run test:device: no Maestro, or a service that cannot be reset, is told before anything runs', async () => {
   const { env, dir } = standIns({});
   const service = await serviceAnswering(404);

@@ -9,7 +9,9 @@
  *   Release`) makes a build with the local profile that needs no Metro; a development build works too
  *   while `npm run android` or `npm run ios` keeps Metro running.
  * `--service-only` starts the service and forwards the ports, then leaves the service running and ends:
- * the EAS workflow does that before its Maestro step.
+ * the EAS workflow does that before its Maestro step. Every Android flow would fail without the ports, so
+ * there a missing adb or an Android device adb does not list stops it before the service starts; `--ios`
+ * says the flows play on an iOS simulator, which shares this machine's localhost and needs no forwarding.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -129,11 +131,13 @@ export type FlowRun = { args: readonly string[]; env: Environment; run: Run; say
 
 export async function runFlows({ args, env, run, say }: FlowRun): Promise<number> {
   const serviceOnly = args.includes('--service-only');
-  const maestroArgs = args.filter((arg) => arg !== '--service-only');
+  const iosOnly = args.includes('--ios');
+  const maestroArgs = args.filter((arg) => arg !== '--service-only' && arg !== '--ios');
   const maestro = serviceOnly ? '' : findMaestro(env);
   const settings = settingsFrom(env);
   // Maestro runs here, so the flows' scripts reach the service on this machine's loopback.
   const { baseUrl } = localAddresses({ ...settings, serviceHost: 'localhost' });
+  const android = iosOnly ? undefined : await androidDevices(settings, env, say, serviceOnly);
 
   let service: FlowService | undefined;
   const states = await takesStates(baseUrl);
@@ -151,7 +155,10 @@ export async function runFlows({ args, env, run, say }: FlowRun): Promise<number
   }
 
   try {
-    await forwardToAndroidDevices(settings, env, say);
+    if (android !== undefined) {
+      await forwardPorts(android.adb, android.devices, buildTarget(settings).ports, env);
+      say(`Ports forwarded to ${android.devices.join(', ')} (adb reverse).`);
+    }
     if (serviceOnly) {
       say(
         `The study service runs at ${baseUrl}${service === undefined ? '' : `; its log: ${service.dir}/service.log`}.`,
@@ -169,27 +176,42 @@ export async function runFlows({ args, env, run, say }: FlowRun): Promise<number
   }
 }
 
-/** Forwards the ports to every attached Android device when the app is built for localhost; none is fine. */
-async function forwardToAndroidDevices(
+/**
+ * The Android devices to forward the ports to, when the app is built for localhost. Playing the flows,
+ * none is fine (they may play on an iOS simulator); starting only the service for Android flows, adb and a
+ * device are needed, and their absence stops the run with what to do.
+ */
+async function androidDevices(
   settings: ServiceSettings,
   env: Environment,
   say: (line: string) => void,
-): Promise<void> {
-  if (!isLoopbackHost(settings.serviceHost)) return;
+  required: boolean,
+): Promise<{ adb: string; devices: string[] } | undefined> {
+  if (!isLoopbackHost(settings.serviceHost)) return undefined;
+  const forIos = 'For flows on an iOS simulator, add --ios.';
   let adb: string;
   try {
     adb = findAdb(env);
-  } catch {
-    return; // no Android tools: the flows play on an iOS simulator
+  } catch (error) {
+    if (!required) return undefined; // no Android tools: the flows play on an iOS simulator
+    throw new StepFailed(
+      `${error instanceof Error ? error.message : String(error)} The Android flows need the study service's ` +
+        `ports forwarded to the device (adb reverse). ${forIos}`,
+    );
   }
-  let devices: string[];
   try {
-    devices = await attachedDevices(adb, env);
-  } catch {
-    return;
+    return { adb, devices: await attachedDevices(adb, env) };
+  } catch (error) {
+    const told = error instanceof Error ? error.message : String(error);
+    if (!required) {
+      say(`${told} No ports are forwarded.`);
+      return undefined;
+    }
+    throw new StepFailed(
+      `${told} Every Android flow would fail without the study service's ports forwarded to it (adb reverse), ` +
+        `so the service is not started. ${forIos}`,
+    );
   }
-  await forwardPorts(adb, devices, buildTarget(settings).ports, env);
-  say(`Ports forwarded to ${devices.join(', ')} (adb reverse).`);
 }
 
 if (require.main === module) {

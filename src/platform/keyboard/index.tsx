@@ -17,7 +17,12 @@ import type {
 } from 'react-native';
 import { keyboardOverlap, offsetToShow } from './keyboardRoom';
 import type { Extent, KeyboardTop } from './keyboardRoom';
-import type { KeyboardAwareScrollHandle, KeyboardAwareScrollProps, KeyboardSpotProps } from './types';
+import type {
+  KeyboardAwareScrollHandle,
+  KeyboardAwareScrollProps,
+  KeyboardRoom,
+  KeyboardSpotProps,
+} from './types';
 
 /*
  * Android builds are edge to edge, so the window is no longer resized for the keyboard, and the screens
@@ -138,6 +143,46 @@ export const KeyboardAwareScroll = forwardRef<KeyboardAwareScrollHandle, Keyboar
   },
 );
 
+/*
+ * A web view's page moves its focused field into what shows of the view, so a view that ends at the
+ * keyboard's top edge keeps the field above the keyboard. On Android nothing shrinks the view (the window
+ * is edge to edge, each Modal's too): the view's frame in the window, from `measureInWindow`, and the
+ * keyboard's top edge give the room the keyboard takes at its bottom. iOS needs none: WKWebView moves its
+ * page above the keyboard itself (react-native-webview's RNCWebViewImpl.m only puts the page back once the
+ * keyboard has gone, `keyboardDisplacementFix`), in the overlays' windows too; room given there would
+ * be taken twice.
+ */
+export function useKeyboardRoom(): KeyboardRoom {
+  const view = useRef<View>(null);
+  const frame = useRef<Extent | null>(null);
+  const keyboardTop = useRef<KeyboardTop>(null);
+  const [room, setRoom] = useState(0);
+  const measure = () =>
+    view.current?.measureInWindow((_x, y, _width, height) => {
+      frame.current = { y, height };
+      setRoom(keyboardOverlap(frame.current, keyboardTop.current));
+    });
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const shown = Keyboard.metrics();
+    if (Keyboard.isVisible() && shown) keyboardTop.current = shown.screenY;
+    const subscriptions = [
+      Keyboard.addListener(EVENTS.show, (event: KeyboardEvent) => {
+        keyboardTop.current = event.endCoordinates.screenY;
+        measure();
+      }),
+      Keyboard.addListener(EVENTS.hide, () => {
+        keyboardTop.current = null;
+        setRoom(0);
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.remove());
+  }, []);
+
+  return Platform.OS === 'android' ? { ref: view, onLayout: measure, room } : { ref: view, room: 0 };
+}
+
 const styles = StyleSheet.create({ area: { flex: 1 } });
 
-export type { KeyboardAwareScrollHandle, KeyboardAwareScrollProps, KeyboardSpotProps };
+export type { KeyboardAwareScrollHandle, KeyboardAwareScrollProps, KeyboardRoom, KeyboardSpotProps };

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { RefObject, ReactNode } from 'react';
+import type { ScrollViewProps, StyleProp, View, ViewStyle } from 'react-native';
 
 export type KeyboardAwareScrollProps = ScrollViewProps & {
   /** The spot kept in view under whichever field has the focus (the screen's button). */
@@ -19,4 +19,12 @@ export type KeyboardSpotProps = {
   within?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
+};
+
+/** What a view hands its frame so as to give the keyboard its room at its bottom. */
+export type KeyboardRoom = {
+  ref: RefObject<View | null>;
+  onLayout?: () => void;
+  /** Room the keyboard takes at the view's bottom, as padding. */
+  room: number;
 };

@@ -10,6 +10,7 @@ function Root({ children }: { children: ReactNode }) {
 
 export const safeArea: SafeArea = {
   Root,
+  Overlay: Root,
   useWindowInsets: () => NONE,
 };
 

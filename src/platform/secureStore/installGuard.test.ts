@@ -10,14 +10,29 @@ const mockAppStorage = new Map<string, string>();
 const mockFailing = new Set<Fail>();
 const mockLogged: string[] = [];
 
+const mockAccessible = new Map<string, string | undefined>();
+// What the marker write found in the keychain, in order.
+const mockKeychainAtMark: number[] = [];
+
+// A keychain that cannot be emptied: Android's store rejects, iOS's deleteValueWithKeyAsync runs
+// SecItemDelete and looks at no answer (expo-secure-store's SecureStoreModule.swift), so it resolves.
 jest.mock('expo-secure-store', () => ({
   AFTER_FIRST_UNLOCK: 'AFTER_FIRST_UNLOCK',
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY',
   getItemAsync: (key: string) => Promise.resolve(mockKeychain.get(key) ?? null),
-  setItemAsync: (key: string, value: string) => Promise.resolve(void mockKeychain.set(key, value)),
-  deleteItemAsync: (key: string) =>
-    mockFailing.has('delete')
-      ? Promise.reject(new Error('mockKeychain locked'))
-      : Promise.resolve(void mockKeychain.delete(key)),
+  setItemAsync: (key: string, value: string, options?: { keychainAccessible?: string }) => {
+    // As on iOS: an existing item keeps its accessibility when its value is updated.
+    if (!mockKeychain.has(key)) mockAccessible.set(key, options?.keychainAccessible);
+    return Promise.resolve(void mockKeychain.set(key, value));
+  },
+  deleteItemAsync: (key: string) => {
+    if (!mockFailing.has('delete')) {
+      mockAccessible.delete(key);
+      return Promise.resolve(void mockKeychain.delete(key));
+    }
+    const os = (require('react-native') as { Platform?: { OS: string } }).Platform?.OS;
+    return os === 'ios' ? Promise.resolve() : Promise.reject(new Error('mockKeychain locked'));
+  },
 }));
 jest.mock('../keyValueStore', () => ({
   keyValueStore: {
@@ -25,11 +40,12 @@ jest.mock('../keyValueStore', () => ({
       mockFailing.has('markerRead')
         ? Promise.reject(new Error('no disk'))
         : Promise.resolve(mockAppStorage.get(key) ?? null),
-    setItem: (key: string, value: string) =>
-      mockFailing.has('markerWrite')
+    setItem: (key: string, value: string) => {
+      mockKeychainAtMark.push(mockKeychain.size);
+      return mockFailing.has('markerWrite')
         ? Promise.reject(new Error('disk full'))
-        : Promise.resolve(void mockAppStorage.set(key, value)),
-    removeItem: (key: string) => Promise.resolve(void mockAppStorage.delete(key)),
+        : Promise.resolve(void mockAppStorage.set(key, value));
+    },
   },
 }));
 jest.mock('../log', () => ({ log: { error: (line: string) => mockLogged.push(line), debug: jest.fn() } }));
@@ -50,6 +66,7 @@ function start(): SecureStore {
 /** What an earlier install left in the mockKeychain, with the app's storage gone (reinstall) or kept (update). */
 function earlierInstall(appStorageKept: boolean) {
   mockKeychain.clear();
+  mockAccessible.clear();
   mockAppStorage.clear();
   mockFailing.clear();
   mockLogged.length = 0;
@@ -75,14 +92,8 @@ it.each<Row>([
     'new',
   ],
   // The next start cannot tell such a run from a reinstall: the student logs in again, as nobody else.
-  [
-    'an app storage that cannot keep the marker keeps the keychain as it is',
-    false,
-    ['markerWrite'],
-    'old',
-    'OLD-SESSION',
-    'empty',
-  ],
+  ['an app storage that cannot keep the marker starts empty', false, ['markerWrite'], 'empty', null, 'empty'],
+  // On iOS too, where the delete itself reports nothing.
   ['a keychain that cannot be emptied is not read', false, ['delete'], 'fails', null, 'new'],
 ])('%s', async (_label, kept, fail, credentials, session, nextStart) => {
   await earlierInstall(kept);
@@ -125,4 +136,39 @@ it('checks once per run, and a read asked for at once still waits for the emptyi
   expect([pair, sessionValue]).toEqual([null, null]);
   await store.setCredentials(NEW);
   expect(await store.getCredentials()).toEqual(NEW);
+});
+
+it('empties the keychain before it marks the install, so a run ended between the two keeps nothing', async () => {
+  await earlierInstall(false);
+  mockKeychainAtMark.length = 0;
+  expect(await start().getCredentials()).toBeNull();
+  // The marker went in once the keychain held nothing of the earlier install.
+  expect(mockKeychainAtMark).toEqual([0]);
+  // A run ended before the marker was written: the next start empties the keychain again.
+  mockKeychain.set('tamrel.device.credentials', JSON.stringify(OLD));
+  mockAppStorage.clear();
+  expect(await start().getCredentials()).toBeNull();
+});
+
+it('keeps the pair only on this phone and while it is unlocked, an earlier version’s entries included', async () => {
+  // What an earlier version stored, under its names and with its accessibility; the app's storage kept.
+  mockKeychain.clear();
+  mockAccessible.clear();
+  mockFailing.clear();
+  mockAppStorage.set('tamrel.installed', '1');
+  mockKeychain.set('tamrel.credentials', JSON.stringify(OLD));
+  mockAccessible.set('tamrel.credentials', 'AFTER_FIRST_UNLOCK');
+  mockKeychain.set('tamrel.savedSession', 'OLD-SESSION');
+  const store = start();
+  expect(await store.getCredentials()).toEqual(OLD);
+  expect(await store.getSession()).toBe('OLD-SESSION');
+  // The next login's writes move them.
+  await store.setCredentials(OLD);
+  await store.setSession('NEW-SESSION');
+  expect([...mockKeychain.keys()].sort()).toEqual([
+    'tamrel.device.credentials',
+    'tamrel.device.savedSession',
+  ]);
+  expect([...new Set(mockAccessible.values())]).toEqual(['WHEN_UNLOCKED_THIS_DEVICE_ONLY']);
+  expect(await start().getSession()).toBe('NEW-SESSION');
 });

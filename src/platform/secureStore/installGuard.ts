@@ -5,7 +5,7 @@ import type { Log } from '../log/types';
 export const INSTALL_MARKER_KEY = 'tamrel.installed';
 
 export type InstallGuardServices = {
-  marker: Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'>;
+  marker: Pick<KeyValueStore, 'getItem' | 'setItem'>;
   /** Empties the credential store. */
   clear: () => Promise<void>;
   log: Pick<Log, 'error'>;
@@ -14,15 +14,16 @@ export type InstallGuardServices = {
 /**
  * The first time the app runs after it was installed, the credential store may still hold what an
  * earlier install of the app left there (the iOS keychain outlives the app). The app's key-value store
- * does not, so a marker there tells a fresh install: when it is missing, the marker is written, then the
- * credential store is emptied. `read` and `write` run the credential store's work after that; only the
- * first call does the checking.
+ * does not, so a marker there tells a fresh install: when it is missing, the credential store is emptied,
+ * then the marker is written (in that order, so that a run ended between the two empties the store again
+ * at the next start rather than keep an earlier install's pair for good). `read` and `write` run the
+ * credential store's work after that; only the first call does the checking.
  *
- * A failing store never loses a working login: when the marker cannot be read or written, the entries are
- * left alone (a store that cannot keep the marker would make every start look like a fresh install). When
- * the credential store cannot be emptied, its entries are not read in this run (a read fails, as the
- * store's own failures do) unless this run has written them, and the marker is taken back so that the
- * next start empties the store again, unless this run has stored a pair of its own.
+ * A failing store never loses a working login: when the marker cannot be read, the entries are left alone
+ * (a store that cannot read the marker would make every start look like a fresh install). When the
+ * credential store cannot be emptied, its entries are not read in this run (a read fails, as the store's
+ * own failures do) unless this run has written them, and no marker is written, so that the next start
+ * empties the store again, unless this run has stored a pair of its own.
  */
 export function createInstallGuard({ marker, clear, log }: InstallGuardServices) {
   let checked: Promise<boolean> | undefined;
@@ -37,21 +38,24 @@ export function createInstallGuard({ marker, clear, log }: InstallGuardServices)
     try {
       marked = (await marker.getItem(INSTALL_MARKER_KEY)) !== null;
       if (marked) return false;
-      await marker.setItem(INSTALL_MARKER_KEY, '1');
-      marked = true;
     } catch (error) {
-      log.error('The install marker could not be kept; the credential store is used as it is', error);
+      log.error('The install marker could not be read; the credential store is used as it is', error);
       return false;
     }
     try {
       await clear();
-      return false;
     } catch (error) {
       log.error('The credential store of an earlier install could not be emptied', error);
-      marked = false;
-      marker.removeItem(INSTALL_MARKER_KEY).catch(() => undefined);
       return true;
     }
+    try {
+      await marker.setItem(INSTALL_MARKER_KEY, '1');
+      marked = true;
+    } catch (error) {
+      // The store is empty; the next start, finding no marker, empties it again.
+      log.error('The install marker could not be kept', error);
+    }
+    return false;
   };
 
   const ready = () => (checked ??= check().then((earlier) => (staleAll = earlier)));

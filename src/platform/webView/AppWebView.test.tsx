@@ -1,6 +1,5 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { WebView } from 'react-native-webview';
 import { AppWebView } from './index';
 import type { AppWebViewHandle } from './types';
@@ -34,15 +33,10 @@ it('gives every view the shared settings, _blank pages kept in the same view', (
   // The app draws the spinner itself, so that it can take it away when the library would not.
   expect(nativeProps().startInLoadingState).toBeUndefined();
   expect(screen.getByTestId('web-view-loading')).toBeTruthy();
-  // Without a handler the page gets no bridge: on iOS only the document-start line reaches the view,
-  // and nothing of it reaches the app. The before-load check is there all the same.
-  if (Platform.OS === 'ios') {
-    expect(nativeProps().injectedJavaScriptBeforeContentLoaded).toContain('trmobile:document-started');
-    expect(nativeProps().onMessage).toEqual(expect.any(Function));
-  } else {
-    expect(nativeProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
-    expect(nativeProps().onMessage).toBeUndefined();
-  }
+  // Without a handler the page gets no bridge, on either platform: no script at document start and no
+  // message channel (the library turns it on exactly when `onMessage` is a function).
+  expect(nativeProps().injectedJavaScriptBeforeContentLoaded).toBeUndefined();
+  expect(nativeProps().onMessage).toBeUndefined();
   expect(nativeProps().onShouldStartLoadWithRequest?.({ url: 'http://localhost:8000/y' })).toBe(true);
 });
 

@@ -36,6 +36,9 @@ export type AppWebViewProps = {
   darkMode?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The view lies in a full-screen overlay's window (Android's back key then reaches the app's only
+   * while the library has hidden that window for a page's full-screen video). */
+  inOverlay?: boolean;
 };
 
 export type AppWebViewHandle = {
