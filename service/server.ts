@@ -14,7 +14,7 @@ import { isHashedFile } from './http/builtFiles';
 import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
 import { refuseCrossSiteWrites } from './http/crossSite';
 import { HttpError } from './http/errors';
-import { addReplyHeaders } from './http/headers';
+import { addReplyHeaders, answerClientError } from './http/headers';
 import { allowedHosts, refuseOtherHosts } from './http/hosts';
 import { html } from './http/html';
 import { parseQuery } from './http/input';
@@ -75,8 +75,7 @@ function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAd
       setHeaders: (reply, file) => {
         // Script and asset names carry a hash of their content, so a name never stands for other bytes;
         // index.html does not, and must be fetched fresh.
-        if (isHashedFile(file))
-          void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        if (isHashedFile(file)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
         else if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
       },
     });
@@ -112,15 +111,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const stream = options.logStream ?? (options.log === true ? readableLog() : undefined);
+  const hosts = allowedHosts(options.serviceHost ?? DEFAULTS.serviceHost);
   const app = Fastify({
     ...loggingOptions(stream),
     bodyLimit: DEFAULTS.bodyLimitBytes,
     routerOptions: { querystringParser: parseQuery },
-    frameworkErrors: frameworkErrorHandler(addresses),
+    frameworkErrors: frameworkErrorHandler(addresses, hosts),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', () => db.close());
   addReplyHeaders(app);
-  refuseOtherHosts(app, allowedHosts(options.serviceHost ?? DEFAULTS.serviceHost));
+  refuseOtherHosts(app, hosts);
 
   const ctx: ServiceContext = {
     store,

@@ -113,10 +113,29 @@ void describe('connections', () => {
       const [slowBody, endlessHead, kept] = await Promise.all([body, head, idle].map(closedBy));
       assert.match(slowBody?.said ?? '', /^HTTP\/1\.1 408 /, host);
       assert.match(endlessHead?.said ?? '', /^HTTP\/1\.1 408 /, host);
+      assert.match(endlessHead?.said ?? '', /\r\nx-content-type-options: nosniff\r\n/, host);
       // Node waits one second beyond the idle time before it closes a kept-alive connection.
       assert.match(kept?.said ?? '', /^HTTP\/1\.1 200 /, host);
     };
     await Promise.all(guarded.listening.hosts.map(closes));
+  });
+
+  void test('a request that cannot be read is answered 400 with the headers of every reply, on each listener', async () => {
+    const answers = async (host: string) => {
+      const bad = await holdOpen(host, 'GET / HTTP/1.1\r\nHost: localhost\r\nno colon here\r\n\r\n');
+      const { said } = await closedBy(bad);
+      const [head = '', body = ''] = said.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 400 /, host);
+      for (const header of [
+        "content-security-policy: frame-ancestors 'self'",
+        'x-content-type-options: nosniff',
+        'referrer-policy: same-origin',
+        'cache-control: no-store',
+      ])
+        assert.ok(head.toLowerCase().split('\r\n').includes(header), `${host}: no ${header}`);
+      assert.equal(body, 'The request could not be read.');
+    };
+    await Promise.all(guarded.listening.hosts.map(answers));
   });
 
   void test('a reader that takes its replies too slowly, or not at all, is closed, pipelined requests and all, on each listener', async () => {
