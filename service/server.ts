@@ -18,6 +18,7 @@ import { addReplyHeaders, answerClientError } from './http/headers';
 import { allowedHosts, refuseOtherHosts } from './http/hosts';
 import { html } from './http/html';
 import { parseQuery } from './http/input';
+import { WriteRate, type WriteRateSettings } from './http/writeRate';
 import { renderPage, sendPage } from './http/layout';
 import { loggingOptions, readableLog } from './http/logging';
 import { DocumentLibrary } from './pdf/documents';
@@ -54,6 +55,8 @@ export type ServerOptions = {
   loginBudget?: Partial<LoginBudgetSettings>;
   /** Password checks and hashes run at once; more wait their turn, up to `waiting`. */
   passwordChecks?: { atOnce: number; waiting: number };
+  /** Writes of the study pages one account may make at once, and then each second. */
+  writeRate?: Partial<WriteRateSettings>;
   /** The route by which the device flows put the service into a named state (local runs only). */
   flowStates?: boolean;
 };
@@ -141,6 +144,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ),
       changing: new Set(),
     },
+    writes: new WriteRate({
+      burst: options.writeRate?.burst ?? DEFAULTS.writeBurst,
+      perSecond: options.writeRate?.perSecond ?? DEFAULTS.writesPerSecond,
+    }),
   };
 
   // Only form bodies are read; an empty body of any type is treated as no body at all.
