@@ -18,6 +18,8 @@ const LIMITS: ConnectionLimits = {
   stalledMs: 5_000,
   maxConnections: 6,
   perAddress: 6,
+  reserved: 0,
+  reservedBelow: 0,
   sendGraceMs: 300,
   minSendBytesPerSecond: 1024 * 1024,
   sendMs: 1_000,
@@ -197,6 +199,8 @@ void describe('connection limits by default', () => {
       stalledMs: 60_000,
       maxConnections: 500,
       perAddress: 32,
+      reserved: 50,
+      reservedBelow: 6,
       sendGraceMs: 10_000,
       minSendBytesPerSecond: 4096,
       sendMs: 120_000,
@@ -381,6 +385,34 @@ void describe('room over every address', () => {
       assert.equal(await get('127.0.0.1', service.listening.port), 200);
     } finally {
       console.error = silenced;
+      await closeAll();
+    }
+  });
+});
+
+void describe('room kept for newcomers', () => {
+  // Eight places, the last three for addresses holding fewer than two.
+  const { service, open, closeAll } = cappedService(8, 8, { reserved: 3, reservedBelow: 2 });
+
+  void test('an address holding many cannot take the last places, however its connections are doing; a student can', async () => {
+    try {
+      const readers: Held[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        const reader = await open('127.0.5.1', `GET /${BIG_FILE} HTTP/1.1\r\nHost: localhost\r\n\r\n`);
+        reader.socket.pause();
+        readers.push(reader);
+      }
+      const sixth = await open('127.0.5.1', HALF_HEAD);
+      await closedOn(sixth);
+      const student = [
+        await open('127.0.5.2', 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+        await open('127.0.5.2', 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+      ];
+      for (const held of student) await answeredOn(held);
+      assert.match(student[1]?.said() ?? '', /^HTTP\/1\.1 200 /);
+      stillOpen(readers, 'a reader was closed');
+      assert.equal(service.guard.size, 7);
+    } finally {
       await closeAll();
     }
   });

@@ -17,6 +17,12 @@ export type ConnectionLimits = {
   /** Connections open at once from one address (an IPv4 address, or the /64 network of an IPv6 one). */
   perAddress: number;
   /**
+   * The last places of `maxConnections`, kept for addresses that hold fewer than `reservedBelow`: a
+   * student's browser still gets in when a few addresses have taken all the rest.
+   */
+  reserved: number;
+  reservedBelow: number;
+  /**
    * A reply that waits for its reader to take it may wait this long before the reader is held to
    * `minSendBytesPerSecond`: room for a phone whose network hesitates.
    */
@@ -38,6 +44,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnections: 500,
   // A browser opens up to six connections to each of the three servers.
   perAddress: 32,
+  // A browser opens up to six connections to a server at once.
+  reserved: 50,
+  reservedBelow: 6,
   sendGraceMs: 10_000,
   minSendBytesPerSecond: 4096,
   sendMs: 120_000,
@@ -60,11 +69,13 @@ const taken = (socket: Socket) => socket.bytesWritten - socket.writableLength;
 
 /**
  * Holds the servers it is applied to to the same time-outs, and their connections together to
- * `maxConnections`, at most `perAddress` of them from one address.
+ * `maxConnections`, at most `perAddress` of them from one address; the last `reserved` places are only for
+ * addresses that hold fewer than `reservedBelow`.
  *
  * A new connection beyond an address's share takes the place of that address's oldest connection that is
  * not being answered; beyond the whole room, that of the oldest such connection of the address holding the
- * most, as long as it holds two more than the newcomer's. So whoever opens connections by the hundred only
+ * most, as long as it holds two more than the newcomer's (and so past the reserve, for an address that holds
+ * many already). So whoever opens connections by the hundred only
  * ever closes their own, and a student's request, half sent or kept alive between two, stays. A connection
  * being answered is never closed for room, unless its reader holds its reply up past `sendGraceMs`; when
  * there is no such place, the newcomer is closed.
@@ -133,7 +144,7 @@ export class ConnectionGuard {
         socket.destroy();
         return;
       }
-    } else if (this.open.size >= this.limits.maxConnections && !this.makeRoomFor(mine)) {
+    } else if (this.open.size >= this.roomFor(mine) && !this.makeRoomFor(mine)) {
       socket.destroy();
       return;
     }
@@ -155,6 +166,12 @@ export class ConnectionGuard {
     };
     response.once('finish', done);
     response.once('close', done);
+  }
+
+  /** The places an address holding `held` connections may fill: the reserved ones too, when it holds few. */
+  private roomFor(held: number): number {
+    const { maxConnections, reserved, reservedBelow } = this.limits;
+    return held < reservedBelow ? maxConnections : maxConnections - reserved;
   }
 
   /** Whether a connection may be closed to make room: nothing that has fully arrived is being answered on it. */
