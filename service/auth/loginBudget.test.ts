@@ -96,18 +96,18 @@ void describe('login budget', () => {
     assert.equal(budget.waitFor(tablet, 11), WINDOW - 11);
   });
 
-  void test('right passwords from one client address count too: 30 in 15 minutes, for accounts it is no known device of; the attempt counted before its check is taken back', () => {
+  void test('right passwords from one client address count too: 100 in 15 minutes, for accounts it is no known device of; the attempt counted before its check is taken back', () => {
     const budget = new LoginBudget();
     const shared = '10.8.8.8';
-    for (let i = 0; i < 30; i += 1) {
+    for (let i = 0; i < 100; i += 1) {
       const attempt = account(`student${i % 3}`, shared);
       assert.equal(budget.waitFor(attempt, i), 0, `login ${i}`);
       budget.failed(attempt, i);
       budget.succeeded(attempt, i);
     }
-    assert.equal(budget.waitFor(account('ines', shared), 30), WINDOW - 30);
-    assert.equal(budget.waitFor(account('ines', shared, 'phone'), 30), 0);
-    assert.equal(budget.waitFor(account('ines', '10.8.8.9'), 30), 0);
+    assert.equal(budget.waitFor(account('ines', shared), 100), WINDOW - 100);
+    assert.equal(budget.waitFor(account('ines', shared, 'phone'), 100), 0);
+    assert.equal(budget.waitFor(account('ines', '10.8.8.9'), 100), 0);
     assert.equal(budget.waitFor(account('ines', shared), WINDOW), 0);
     // Logins counted as failures until their check is done are not failures after it.
     const school = '10.8.8.10';

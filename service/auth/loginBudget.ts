@@ -32,7 +32,7 @@ export const DEFAULT_LOGIN_BUDGET: LoginBudgetSettings = {
   windowMs: 15 * 60 * 1000,
   perDevice: 5,
   perClient: 20,
-  perClientLogins: 30,
+  perClientLogins: 100,
   freeFailures: 5,
   firstDelayMs: 1000,
   maxDelayMs: 15 * 60 * 1000,

@@ -231,7 +231,10 @@ void describe('the queue of password checks, full', () => {
 void describe('password checks under a flood of them', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer({ passwordChecks: { atOnce: 2, waiting: 6 } });
+    server = await startTestServer({
+      passwordChecks: { atOnce: 2, waiting: 6 },
+      loginBudget: { perClientLogins: 6 },
+    });
   });
   after(() => server.close());
 
@@ -258,12 +261,12 @@ void describe('password checks under a flood of them', () => {
     assert.equal(statuses.filter((status) => status === 429).length, 3, statuses.join(' '));
   });
 
-  void test('right passwords from one address are checked 30 times in 15 minutes, then wait without a check', async () => {
+  void test('right passwords from one address are checked as often as the budget says (here 6 in 15 minutes), then wait without a check', async () => {
     const replies = [];
-    for (let i = 0; i < 32; i += 1)
+    for (let i = 0; i < 8; i += 1)
       replies.push(await loginFrom(server, '10.21.0.1', email('examPast'), TEST_PASSWORD));
-    assert.equal(replies.filter((response) => loggedIn(response) === true).length, 30);
-    assertRefused(replies[30] as LightMyRequestResponse, '900');
+    assert.equal(replies.filter((response) => loggedIn(response) === true).length, 6);
+    assertRefused(replies[6] as LightMyRequestResponse, '900');
     // Another address is not held back.
     assert.equal(loggedIn(await loginFrom(server, '10.21.0.2', email('examPast'), TEST_PASSWORD)), true);
   });
