@@ -309,42 +309,52 @@ function rightPasswords(addresses: number, inFlight: number) {
   };
 }
 
-/** Logins for e-mail addresses without an account, from ever new addresses, so that the checks queue. */
-function busyQueue(running: () => boolean): Promise<string> {
-  let sent = 0;
-  const sender = async () => {
-    while (running()) {
-      sent += 1;
-      await send('POST', `${PATHS.login}?temp&dl=1`, {
-        form: { userName: `nobody${sent}@example.org`, pass: WRONG },
-        from: `127.50.${(sent >> 8) & 255}.${1 + (sent & 127)}`,
-      });
-    }
+/**
+ * Logins for e-mail addresses without an account, `inFlight` at a time, each from an address of its own,
+ * so that the checks queue.
+ */
+function busyQueue(inFlight: number) {
+  return (running: () => boolean): Promise<string> => {
+    let sent = 0;
+    const sender = async () => {
+      while (running()) {
+        sent += 1;
+        await send('POST', `${PATHS.login}?temp&dl=1`, {
+          form: { userName: `nobody${sent}@example.org`, pass: WRONG },
+          from: `127.50.${(sent >> 7) & 255}.${1 + (sent & 127)}`,
+        });
+      }
+    };
+    return Promise.all(Array.from({ length: inFlight }, sender)).then(
+      () =>
+        `${sent} logins for unknown e-mail addresses, ${inFlight} in flight, each from an address of its own`,
+    );
   };
-  return Promise.all(Array.from({ length: 80 }, sender)).then(
-    () => `${sent} logins for unknown e-mail addresses, 80 in flight, each from an address of its own`,
-  );
 }
 
-/** 4. A change of the password, and a login with the old one 300 ms later, while the queue is busy. */
+/**
+ * 4. A change of the password, and a login with the old password 300 ms later, while the queue of checks is
+ * busy (not full: the login waits its turn). The session is taken before the queue is busy.
+ */
 async function changeThenOldLogin(round: number): Promise<string> {
   const key: DemoAccountKey = 'examThisWeek';
   const password = round === 0 ? PASSWORD : `changed password ${round}`;
   const next = `changed password ${round + 1}`;
   const session = await login(key, password, { from: '127.60.0.1' });
   if (session.cookie === undefined) return `no session (${session.status})`;
-  const change = send(
-    'POST',
-    `${PATHS.changePassword}?pass=${encodeURIComponent(next)}&pass2=${encodeURIComponent(next)}`,
-    {
-      cookie: session.cookie,
-      from: '127.60.0.1',
-    },
-  );
-  await sleep(300);
-  const old = login(key, password, { from: `127.60.1.${1 + round}` });
-  const [changed, oldLogin] = await Promise.all([change, old]);
-  return `change ${changed.status}, old password ${oldLogin.status}`;
+  const cookie = session.cookie;
+  const { result } = await under(busyQueue(30), async () => {
+    const change = send(
+      'POST',
+      `${PATHS.changePassword}?pass=${encodeURIComponent(next)}&pass2=${encodeURIComponent(next)}`,
+      { cookie, from: '127.60.0.1' },
+    );
+    await sleep(300);
+    const old = login(key, password, { from: `127.60.1.${1 + round}` });
+    return Promise.all([change, old]);
+  });
+  const [changed, oldLogin] = result;
+  return `change ${changed.status}, old password ${oldLogin.status}${oldLogin.cookie === undefined ? '' : ' with a session'}`;
 }
 
 /** 5. Wrong passwords for one account: eight at once, then two at once after each of three waits. */
@@ -432,8 +442,8 @@ async function main(): Promise<void> {
         () => timeStudent(student, 5_000),
       ],
       [
-        '4. the queue of checks busy (80 logins of unknown e-mails in flight)',
-        busyQueue,
+        '4. the queue of checks full (80 logins of unknown e-mails in flight)',
+        busyQueue(80),
         () => timeStudent(student),
       ],
     ];
@@ -446,11 +456,9 @@ async function main(): Promise<void> {
       }
       if (name.startsWith('4.')) {
         const rounds: string[] = [];
-        await under(busyQueue, async () => {
-          for (let round = 0; round < 2; round += 1) rounds.push(await changeThenOldLogin(round));
-        });
+        for (let round = 0; round < 2; round += 1) rounds.push(await changeThenOldLogin(round));
         console.log(
-          `  a password change, then a login with the old password 300 ms later: ${rounds.join('; ')}`,
+          `  with 30 in flight, a password change, then a login with the old password 300 ms later: ${rounds.join('; ')}`,
         );
       }
     }
