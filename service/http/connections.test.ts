@@ -256,7 +256,8 @@ function cappedService(maxConnections: number, perAddress: number, more: Partial
   });
   /** A connection from the loopback address `from` that has sent `text`, once the service has had it a moment. */
   const opened = async (from: string, text: string): Promise<Held> => {
-    const socket = net.connect({ host: '127.0.0.1', localAddress: from, port: service.listening.port });
+    const host = from.includes(':') ? '::1' : '127.0.0.1';
+    const socket = net.connect({ host, localAddress: from, port: service.listening.port });
     let said = '';
     socket.on('data', (chunk: Buffer) => (said += chunk.toString('latin1')));
     socket.on('error', () => undefined);
@@ -295,6 +296,31 @@ void describe('room per address', () => {
       student.socket.write(REST_OF_HEAD);
       await answeredOn(student);
       assert.match(student.said(), /^HTTP\/1\.1 200 /);
+    } finally {
+      await closeAll();
+    }
+  });
+});
+
+void describe('room per address, over both listeners', () => {
+  const { service, open, closeAll } = cappedService(4, 2);
+  const GET = 'GET / HTTP/1.1\r\nHost: localhost\r\n\r\n';
+
+  void test('a kept-alive connection whose answer is done makes room for its own address, on either listener', async () => {
+    try {
+      const v4 = [await open('127.0.6.1', GET), await open('127.0.6.1', GET)];
+      const v6 = [await open('::1', GET), await open('::1', GET)];
+      for (const held of [...v4, ...v6]) await answeredOn(held);
+      assert.equal(service.guard.size, 4);
+      const newcomers = [await open('127.0.6.1', GET), await open('::1', GET)];
+      for (const newcomer of newcomers) {
+        await answeredOn(newcomer);
+        assert.match(newcomer.said(), /^HTTP\/1\.1 200 /);
+      }
+      await closedOn(v4[0] as Held);
+      await closedOn(v6[0] as Held);
+      stillOpen([v4[1] as Held, v6[1] as Held, ...newcomers], 'a later connection was closed');
+      assert.equal(service.guard.size, 4);
     } finally {
       await closeAll();
     }
