@@ -3,6 +3,7 @@ import type { LoginBudget } from './auth/loginBudget';
 import type { Store } from './db/store';
 import type { DocumentLibrary } from './pdf/documents';
 import type { SiteAddresses } from './settings';
+import type { WriteRate } from './http/writeRate';
 
 /** What every route module is handed: one per server, nothing global. */
 export type ServiceContext = {
@@ -17,4 +18,6 @@ export type ServiceContext = {
    * wait in; the accounts whose password change is being hashed.
    */
   logins: { budget: LoginBudget; checks: CheckQueue; changing: Set<number> };
+  /** The writes of the study pages (answers, stars, exam steps) each account may make. */
+  writes: WriteRate;
 };

@@ -44,7 +44,14 @@ function facts(interfaces = MACHINE): HostFacts {
 }
 
 void test('a loopback name listens nowhere else; another name listens on the addresses of this machine it stands for', async () => {
-  for (const host of ['localhost', 'app.localhost', '127.0.0.1', '127.0.1.1', '[::1]']) {
+  for (const host of [
+    'localhost',
+    'app.localhost',
+    '127.0.0.1',
+    '127.0.1.1',
+    '[::1]',
+    readSettings({ SERVICE_HOST: '[::ffff:127.0.0.1]' }).serviceHost,
+  ]) {
     assert.deepEqual(await reachableAddresses(host, facts()), [], host);
   }
   for (const [host, addresses] of [
@@ -53,6 +60,11 @@ void test('a loopback name listens nowhere else; another name listens on the add
     ['dev-box.local', ['192.168.1.20']],
     // Link-local addresses are bound on their own interface.
     ['[fe80::1c2:3ff:fe4:5]', ['fe80::1c2:3ff:fe4:5%wlan0']],
+    // An address written with all its zeros, as SERVICE_HOST is read.
+    [
+      readSettings({ SERVICE_HOST: '[FE80:0:0:0:01c2:3ff:fe4:5]' }).serviceHost,
+      ['fe80::1c2:3ff:fe4:5%wlan0'],
+    ],
   ] as const) {
     assert.deepEqual(await reachableAddresses(host, facts()), addresses, host);
   }

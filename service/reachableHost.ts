@@ -1,6 +1,7 @@
 import dns from 'node:dns/promises';
 import net from 'node:net';
 import os from 'node:os';
+import { parseHost } from '../src/config/serviceHost';
 
 /** What the machine says about names and its own network addresses; tests give their own. */
 export type HostFacts = {
@@ -16,10 +17,18 @@ const SYSTEM: HostFacts = {
 
 const bare = (host: string) => host.replace(/^\[(.*)\]$/, '$1');
 
+/** An address in the one form the service and the app hold hosts in (an IPv6 one without brackets). */
+function sameForm(address: string): string {
+  if (!net.isIPv6(address)) return address.toLowerCase();
+  const parsed = parseHost(`[${address.replace(/%.*$/, '')}]`);
+  return parsed.kind === 'ipv6' ? bare(parsed.host) : address.toLowerCase();
+}
+
 function isLoopbackAddress(address: string): boolean {
   if (net.isIPv4(address)) return address.startsWith('127.');
-  const lower = address.toLowerCase();
-  return lower === '::1' || lower.startsWith('::ffff:127.');
+  const same = sameForm(address);
+  // ::1, or an IPv4 loopback address mapped into IPv6.
+  return same === '::1' || /^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(same);
 }
 
 /** localhost, a name under it, or an address of the loopback network: reached only from this machine. */
@@ -67,7 +76,7 @@ export async function reachableAddresses(host: string, facts: HostFacts = SYSTEM
     );
   }
   const matching = own.filter((candidate) =>
-    resolved.some((address) => address.toLowerCase() === candidate.address.toLowerCase()),
+    resolved.some((address) => sameForm(address) === sameForm(candidate.address)),
   );
   if (matching.length > 0) {
     // A link-local IPv6 address is bound on its own interface.

@@ -47,17 +47,23 @@ export async function listenOnLoopback(
   await app.listen({ host: '127.0.0.1', port });
   const bound = (app.server.address() as AddressInfo).port;
   const handler = app.server.listeners('request')[0] as http.RequestListener | undefined;
+  // The other listeners answer alike, unreadable requests included.
+  const clientErrors = app.server.listeners('clientError') as Array<(...args: unknown[]) => void>;
+  const alike = (listener: http.RequestListener) => {
+    const server = http.createServer(listener);
+    for (const onClientError of clientErrors) server.on('clientError', onClientError);
+    guard.apply(server);
+    return server;
+  };
   const more: http.Server[] = [];
   let boundV6 = false;
   try {
     if (handler !== undefined) {
-      const v6 = http.createServer(handler);
-      guard.apply(v6);
+      const v6 = alike(handler);
       boundV6 = await listenWith(v6, '::1', bound).catch(() => false);
       if (boundV6) more.push(v6);
       for (const address of reachable) {
-        const server = http.createServer(handler);
-        guard.apply(server);
+        const server = alike(handler);
         await listenWith(server, address, bound);
         more.push(server);
       }

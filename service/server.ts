@@ -14,10 +14,11 @@ import { isHashedFile } from './http/builtFiles';
 import { registerErrorHandling, frameworkErrorHandler } from './http/errorPages';
 import { refuseCrossSiteWrites } from './http/crossSite';
 import { HttpError } from './http/errors';
-import { addReplyHeaders } from './http/headers';
+import { addReplyHeaders, answerClientError } from './http/headers';
 import { allowedHosts, refuseOtherHosts } from './http/hosts';
 import { html } from './http/html';
 import { parseQuery } from './http/input';
+import { WriteRate, type WriteRateSettings } from './http/writeRate';
 import { renderPage, sendPage } from './http/layout';
 import { loggingOptions, readableLog } from './http/logging';
 import { DocumentLibrary } from './pdf/documents';
@@ -54,6 +55,8 @@ export type ServerOptions = {
   loginBudget?: Partial<LoginBudgetSettings>;
   /** Password checks and hashes run at once; more wait their turn, up to `waiting`. */
   passwordChecks?: { atOnce: number; waiting: number };
+  /** Writes of the study pages one account may make at once, and then each second. */
+  writeRate?: Partial<WriteRateSettings>;
   /** The route by which the device flows put the service into a named state (local runs only). */
   flowStates?: boolean;
 };
@@ -75,8 +78,7 @@ function registerWebApp(app: FastifyInstance, distDir: string, addresses: SiteAd
       setHeaders: (reply, file) => {
         // Script and asset names carry a hash of their content, so a name never stands for other bytes;
         // index.html does not, and must be fetched fresh.
-        if (isHashedFile(file))
-          void reply.header('cache-control', 'public, max-age=31536000, immutable');
+        if (isHashedFile(file)) void reply.header('cache-control', 'public, max-age=31536000, immutable');
         else if (file.endsWith('.html')) void reply.header('cache-control', 'no-cache');
       },
     });
@@ -112,15 +114,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const stream = options.logStream ?? (options.log === true ? readableLog() : undefined);
+  const hosts = allowedHosts(options.serviceHost ?? DEFAULTS.serviceHost);
   const app = Fastify({
     ...loggingOptions(stream),
     bodyLimit: DEFAULTS.bodyLimitBytes,
     routerOptions: { querystringParser: parseQuery },
-    frameworkErrors: frameworkErrorHandler(addresses),
+    frameworkErrors: frameworkErrorHandler(addresses, hosts),
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', () => db.close());
   addReplyHeaders(app);
-  refuseOtherHosts(app, allowedHosts(options.serviceHost ?? DEFAULTS.serviceHost));
+  refuseOtherHosts(app, hosts);
 
   const ctx: ServiceContext = {
     store,
@@ -140,6 +144,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ),
       changing: new Set(),
     },
+    writes: new WriteRate({
+      burst: options.writeRate?.burst ?? DEFAULTS.writeBurst,
+      perSecond: options.writeRate?.perSecond ?? DEFAULTS.writesPerSecond,
+    }),
   };
 
   // Only form bodies are read; an empty body of any type is treated as no body at all.

@@ -26,6 +26,9 @@ export const DEFAULTS = {
   // Half of libuv's four threads, so that file reads go on while logins are checked.
   passwordChecksAtOnce: 2,
   passwordChecksWaiting: 64,
+  // Study pages' writes per account: 20 at once, then 2 a second.
+  writeBurst: 20,
+  writesPerSecond: 2,
 } as const;
 
 export type ServiceSettings = {

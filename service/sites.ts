@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { HttpError } from './http/errors';
-import { addReplyHeaders, setReplyHeaders } from './http/headers';
-import { allowedHosts, refuseOtherHosts } from './http/hosts';
+import { addReplyHeaders, answerClientError, setReplyHeaders } from './http/headers';
+import { allowedHosts, hostRefusal, refuseOtherHosts } from './http/hosts';
 import { html, type SafeHtml } from './http/html';
 import { loggingOptions } from './http/logging';
 import { DEFAULTS, type SiteAddresses } from './settings';
@@ -54,16 +54,20 @@ function refusal(reply: FastifyReply, status: number, title: string, message: st
 }
 
 function siteServer(logStream: NodeJS.WritableStream | undefined, serviceHost: string): FastifyInstance {
+  const hosts = allowedHosts(serviceHost);
   const app = Fastify({
     ...loggingOptions(logStream),
-    frameworkErrors: (_error, _request, reply) => {
-      // These replies skip the reply hooks.
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (_error, request, reply) => {
+      // These replies come before the reply hooks and the Host check.
       setReplyHeaders(reply);
-      void refusal(reply, 400, 'Bad request', 'That address could not be read.');
+      const refused = hostRefusal(request.headers.host, hosts);
+      if (refused !== undefined) void refusal(reply, refused.statusCode, 'Request refused', refused.message);
+      else void refusal(reply, 400, 'Bad request', 'That address could not be read.');
     },
   });
   addReplyHeaders(app);
-  refuseOtherHosts(app, allowedHosts(serviceHost));
+  refuseOtherHosts(app, hosts);
   app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (error instanceof HttpError) return refusal(reply, status, 'Request refused', error.message);

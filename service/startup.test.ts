@@ -228,10 +228,45 @@ void test('SERVICE_HOST takes a host name or an address, and nothing that could 
     ['192.168.1.20', '192.168.1.20'],
     [' Dev-Box.local ', 'dev-box.local'],
     ['[fe80::1]', '[fe80::1]'],
+    // IPv6 addresses as a browser writes them in its Host header.
+    ['[2001:DB8:0:0::5]', '[2001:db8::5]'],
+    ['[2001:db8:0:0:1:0:0:1]', '[2001:db8::1:0:0:1]'],
+    ['[0:0:0:0:0:0:0:0]', '[::]'],
+    ['[::ffff:127.0.0.1]', '[::ffff:7f00:1]'],
+    ['[64:ff9b::10.63.0.1]', '[64:ff9b::a3f:1]'],
   ] as const) {
     assert.equal(readSettings({ SERVICE_HOST: given }).serviceHost, kept);
   }
-  for (const bad of ['host:8000', 'host/path', 'user@host', 'http://host', '-host', 'a..b', 'fe80::1']) {
+  for (const [given, read] of [
+    ['10.077.0.1', '10.63.0.1'],
+    ['0x0a3f0001', '10.63.0.1'],
+    ['10.63.1', '10.63.0.1'],
+    ['167837441', '10.0.255.1'],
+    ['10.0.0.1.', '10.0.0.1'],
+  ] as const) {
+    assert.throws(
+      () => readSettings({ SERVICE_HOST: given }),
+      new RegExp(
+        `SERVICE_HOST must be an IPv4 address in plain dotted decimal: browsers read "${given}" as ${read.replaceAll('.', '\\.')}$`,
+      ),
+      given,
+    );
+  }
+  for (const bad of [
+    'host:8000',
+    'host/path',
+    'user@host',
+    'http://host',
+    '-host',
+    'a..b',
+    'fe80::1',
+    '999.1.1.1',
+    '1.2.3.4.5',
+    '[1.2.3.4]',
+    '[1::2::3]',
+    '[1:2:3:4:5:6:7:8:9]',
+    'host.0x1f',
+  ]) {
     assert.throws(
       () => readSettings({ SERVICE_HOST: bad }),
       /SERVICE_HOST must be a host name or an address/,

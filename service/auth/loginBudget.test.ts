@@ -77,6 +77,50 @@ void describe('login budget', () => {
     assert.equal(budget.waitFor(account('luis', address(200)), 10), 0);
   });
 
+  void test("a right password on the student's own device ends its own failures and no other device's", () => {
+    const budget = new LoginBudget();
+    const phone = account('ines', '10.0.0.1', 'phone');
+    const tablet = account('ines', '10.0.0.2', 'tablet');
+    for (let i = 0; i < 5; i += 1) budget.failed(tablet, i);
+    // Four typos, the right password, one more typo: no wait on the phone.
+    for (let i = 0; i < 4; i += 1) budget.failed(phone, i);
+    budget.failed(phone, 4);
+    budget.succeeded(phone, 4);
+    budget.failed(phone, 5);
+    assert.equal(budget.waitFor(phone, 6), 0);
+    for (let i = 0; i < 3; i += 1) budget.failed(phone, 6 + i);
+    assert.equal(budget.waitFor(phone, 10), 0);
+    budget.failed(phone, 10);
+    assert.equal(budget.waitFor(phone, 11), WINDOW - 6);
+    // The tablet's five failures still hold it back.
+    assert.equal(budget.waitFor(tablet, 11), WINDOW - 11);
+  });
+
+  void test('right passwords from one client address count too: 100 in 15 minutes, for accounts it is no known device of; the attempt counted before its check is taken back', () => {
+    const budget = new LoginBudget();
+    const shared = '10.8.8.8';
+    for (let i = 0; i < 100; i += 1) {
+      const attempt = account(`student${i % 3}`, shared);
+      assert.equal(budget.waitFor(attempt, i), 0, `login ${i}`);
+      budget.failed(attempt, i);
+      budget.succeeded(attempt, i);
+    }
+    assert.equal(budget.waitFor(account('ines', shared), 100), WINDOW - 100);
+    assert.equal(budget.waitFor(account('ines', shared, 'phone'), 100), 0);
+    assert.equal(budget.waitFor(account('ines', '10.8.8.9'), 100), 0);
+    assert.equal(budget.waitFor(account('ines', shared), WINDOW), 0);
+    // Logins counted as failures until their check is done are not failures after it.
+    const school = '10.8.8.10';
+    for (let i = 0; i < 25; i += 1) {
+      budget.failed(account('owen', school), i);
+      budget.succeeded(account('owen', school), i);
+    }
+    for (let i = 0; i < 19; i += 1) budget.failed(stranger(`guess${i}`, school), 30);
+    assert.equal(budget.waitFor(account('ines', school), 30), 0);
+    budget.failed(stranger('guess19', school), 30);
+    assert.equal(budget.waitFor(account('ines', school), 30), WINDOW);
+  });
+
   void test('a client address that used 20 failures in 15 minutes waits, for accounts it is no known device of', () => {
     const budget = new LoginBudget();
     const shared = '10.9.9.9';

@@ -8,6 +8,11 @@ export type LoginBudgetSettings = {
   perDevice: number;
   /** Failures from one client address within the window, for accounts it is no known device of. */
   perClient: number;
+  /**
+   * Right passwords from one client address within the window, for accounts it is no known device of: a
+   * valid account's password costs a check each time too, and must not buy a flood of them.
+   */
+  perClientLogins: number;
   /** Failures in a row for one account, from devices it does not know, before the next has to wait. */
   freeFailures: number;
   /** The first wait; each further failure in a row doubles it, up to `maxDelayMs`. */
@@ -27,6 +32,7 @@ export const DEFAULT_LOGIN_BUDGET: LoginBudgetSettings = {
   windowMs: 15 * 60 * 1000,
   perDevice: 5,
   perClient: 20,
+  perClientLogins: 100,
   freeFailures: 5,
   firstDelayMs: 1000,
   maxDelayMs: 15 * 60 * 1000,
@@ -117,10 +123,12 @@ export class LoginBudget {
   private readonly accounts = new Map<string, AccountCount>();
   private readonly strangers: BoundedMap<AccountCount>;
   private readonly clients: BoundedMap<number[]>;
+  private readonly clientLogins: BoundedMap<number[]>;
 
   constructor(readonly settings: LoginBudgetSettings = DEFAULT_LOGIN_BUDGET) {
     this.strangers = new BoundedMap(settings.maxKeys);
     this.clients = new BoundedMap(settings.maxKeys);
+    this.clientLogins = new BoundedMap(settings.maxKeys);
   }
 
   /** Milliseconds until this attempt may be made, 0 when it may now, Infinity until a known device logs in. */
@@ -129,10 +137,17 @@ export class LoginBudget {
     if (attempt.device !== undefined) {
       return this.windowWait(count?.devices.get(attempt.device), this.settings.perDevice, now);
     }
-    const clientWait = this.windowWait(this.clients.get(attempt.client), this.settings.perClient, now);
+    const clientWait = Math.max(
+      this.windowWait(this.clients.get(attempt.client), this.settings.perClient, now),
+      this.windowWait(this.clientLogins.get(attempt.client), this.settings.perClientLogins, now),
+    );
     return Math.max(clientWait, count === undefined ? 0 : this.accountWait(count, now));
   }
 
+  /**
+   * Counts an attempt as failed. Called before its password is checked, so that the checks running at the
+   * same time see it: `succeeded` takes it back when the password was right.
+   */
   failed(attempt: LoginAttempt, now: number): void {
     let count = this.countOf(attempt);
     if (count === undefined) {
@@ -151,8 +166,19 @@ export class LoginBudget {
     else this.strangers.set(attempt.account, count);
   }
 
-  /** A right password ends the account's count and its device's; the client's failures still stand. */
-  succeeded(attempt: LoginAttempt): void {
+  /**
+   * A right password ends the account's count and this device's, and no other device's; the client's
+   * earlier failures still stand. `countedAt` is when `failed` counted this attempt before its check: that
+   * failure is taken back, and a login of the client is counted instead.
+   */
+  succeeded(attempt: LoginAttempt, countedAt?: number): void {
+    if (countedAt !== undefined && attempt.device === undefined) {
+      const times = this.clients.get(attempt.client) ?? [];
+      const index = times.lastIndexOf(countedAt);
+      if (index >= 0) times.splice(index, 1);
+      const logins = this.recent(this.clientLogins.get(attempt.client), countedAt);
+      this.clientLogins.set(attempt.client, [...logins, countedAt].slice(-this.settings.perClientLogins));
+    }
     const count = this.countOf(attempt);
     if (count === undefined) return;
     count.failures = 0;

@@ -158,6 +158,9 @@ void describe('host names', () => {
       [`${SERVICE_HOST}.evil.example`, 421],
       ['127.0.0.2:8000', 421],
       ['[::2]:8000', 421],
+      // Written as a browser would never send them, still the same addresses.
+      ['[0:0:0:0:0:0:0:2]:8000', 421],
+      ['127.2:8000', 421],
       ['localhost:8000@evil.example', 400],
       ['localhost:8000/x', 400],
     ];
@@ -177,6 +180,35 @@ void describe('host names', () => {
     }
     assert.deepEqual(await dashboardData(server.app, token), before);
     assert.equal((await postLogin(server.app, email('examWeeksAway'), 'rebound-pass-1')).statusCode, 401);
+  });
+
+  void test('an address that cannot be read, for another name, gets the 421 all the same', async () => {
+    for (const url of ['/%zz', '/%', `${PATHS.login}%`]) {
+      const reply = await server.app.inject({ url, headers: { host: 'evil.example:8000' } });
+      assert.equal(reply.statusCode, 421, url);
+      assert.equal(
+        await server.app.inject({ url, headers: { host: 'localhost:8000' } }).then((r) => r.statusCode),
+        400,
+        url,
+      );
+    }
+  });
+
+  void test('the service host and the loopback names are known in any form that names the same address', async () => {
+    const mapped = await startTestServer({ serviceHost: '[::ffff:7f00:1]' });
+    try {
+      for (const host of [
+        '[::ffff:7f00:1]:8000',
+        '[::FFFF:127.0.0.1]:8000',
+        '[0:0:0:0:0:0:0:1]:8000',
+        '127.0.0.1',
+      ]) {
+        const reply = await mapped.app.inject({ url: PATHS.sessionExpired, headers: { host } });
+        assert.equal(reply.statusCode, 200, host);
+      }
+    } finally {
+      await mapped.close();
+    }
   });
 });
 

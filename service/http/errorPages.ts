@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { SiteAddresses } from '../settings';
 import { HttpError } from './errors';
 import { setReplyHeaders } from './headers';
+import { hostRefusal } from './hosts';
 import { html } from './html';
 import { renderPage, sendPage } from './layout';
 import { pathOnly } from './logging';
@@ -84,10 +85,19 @@ export function registerErrorHandling(app: FastifyInstance, addresses: SiteAddre
   });
 }
 
-export function frameworkErrorHandler(addresses: SiteAddresses) {
+/**
+ * Fastify's own answers to requests it cannot route (an address it cannot read, `GET /%zz`). They come
+ * before the reply hooks and the Host check, so both are done here: a request for another host name is
+ * refused as such, whatever its address.
+ */
+export function frameworkErrorHandler(addresses: SiteAddresses, hosts: ReadonlySet<string>) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
-    // These replies skip the reply hooks.
     setReplyHeaders(reply);
+    const refusal = hostRefusal(request.headers.host, hosts);
+    if (refusal !== undefined) {
+      void respond(addresses, request, reply, refusal.statusCode, refusal.message);
+      return;
+    }
     void respond(
       addresses,
       request,

@@ -24,6 +24,15 @@ function isReply(result: PageResult | Promise<PageToShow>): result is FastifyRep
   return 'sent' in result && 'code' in result;
 }
 
+const TOO_MANY_WRITES: PageShell = {
+  title: 'Too many changes at once',
+  body: html`<p class="lead">
+      That was more than anyone answers in a moment. Please wait a second and try again.
+    </p>
+    <p><a href="${pageHref(PATHS.dashboard)}">Go to your dashboard</a></p>`,
+};
+
+/** Pages that change something (POST) take one of the account's writes (`WriteRate`). */
 function register(
   app: FastifyInstance,
   ctx: ServiceContext,
@@ -37,6 +46,10 @@ function register(
     handler: async (request, reply) => {
       const session = pageSession(ctx, request, reply);
       if (session === undefined) return reply;
+      if (method === 'POST' && !ctx.writes.take(session.user.id, ctx.now().getTime())) {
+        void reply.header('retry-after', '1');
+        return sendPage(reply, renderPage(ctx.addresses, TOO_MANY_WRITES), 429);
+      }
       const result = handler(request, reply, session);
       if (isReply(result)) return result;
       const page = await result;

@@ -108,7 +108,15 @@ export async function runLoadTest(options: LoadOptions = DEFAULT_LOAD): Promise<
   const distDir = path.join(dir, 'dist');
   fs.mkdirSync(distDir);
   fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>app</title>');
-  const app = await buildServer({ dbPath, distDir, demoPassword: PASSWORD });
+  // Every login here comes from the one loopback address, as if from a school's shared address, and its
+  // students answer far faster than people do.
+  const app = await buildServer({
+    dbPath,
+    distDir,
+    demoPassword: PASSWORD,
+    loginBudget: { perClientLogins: options.logins },
+    writeRate: { burst: options.pageLoads },
+  });
   const deadline = AbortSignal.timeout(options.timeLimitMs);
   try {
     await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,10 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ACCOUNTS } from '../accounts';
 import { PATHS } from '../http/paths';
+import { startService } from './serviceProcess';
 
 /**
  * The figures of docs/security.md, taken over real HTTP on the loopback interface from the
@@ -26,7 +26,6 @@ type Reply = { status: number; ms: number; cookie?: string };
 
 // The service's own ports; run in a network namespace of its own (see above), nothing else holds them.
 const port = 8000;
-const TSX_CLI = require.resolve('tsx/cli');
 
 function send(
   method: 'GET' | 'POST',
@@ -105,32 +104,9 @@ async function measure(name: string, run: () => Promise<Round>) {
   if (last !== undefined) console.log(`  the flood of the last round: ${counts(last)}`);
 }
 
-/** The service as `npm start` runs it, in a process of its own, so that the flood's senders do not slow it. */
-async function startService(dir: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [TSX_CLI, path.join(__dirname, '..', 'main.ts')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      PUBLIC_SITE_PORT: String(port + 1),
-      BLOG_PORT: String(port + 2),
-      DB_PATH: path.join(dir, 'tamrel.db'),
-      DIST_DIR: dir,
-      DEMO_PASSWORD: PASSWORD,
-      LOG: '0',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  for (let tries = 0; tries < 300; tries += 1) {
-    if ((await send('GET', PATHS.sessionExpired)).status === 200) return child;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the service did not start');
-}
-
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-figures-'));
-  const service = await startService(dir);
+  const service = await startService(dir, port, PASSWORD);
   const load = () =>
     os
       .loadavg()
@@ -173,9 +149,7 @@ async function main(): Promise<void> {
     );
   } finally {
     console.log(`load average ${load()} at the end`);
-    const stopped = new Promise((resolve) => service.once('exit', resolve));
-    service.kill('SIGTERM');
-    await stopped;
+    await service.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

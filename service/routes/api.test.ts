@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { QUESTIONS } from '../content/questions';
 import { PATHS } from '../http/paths';
 import {
   FORM,
@@ -295,6 +296,39 @@ void describe('dashboard figures', () => {
     const twice = await dashboardData(server.app, token);
     assert.equal(twice.questionsCompleted, once.questionsCompleted);
     assert.equal(twice.counterPracticeCompleted, once.counterPracticeCompleted + 1);
+  });
+
+  void test('one account writes 20 answers at once, then 2 a second; the others are refused and store nothing', async () => {
+    const writer = await startTestServer();
+    try {
+      const token = await login(writer.app, 'examWeeksAway');
+      const other = await login(writer.app, 'noExamDate');
+      const answer = (session: string) =>
+        writer.app.inject({
+          method: 'POST',
+          url: `${PATHS.practiceAnswer}?nativemobile=true`,
+          headers: FORM,
+          cookies: { session },
+          payload: formBody({ questionId: QUESTIONS[0]?.id ?? '', choice: '0' }),
+        });
+      const before = (await dashboardData(writer.app, token)).counterPracticeCompleted;
+      const burst = await Promise.all(Array.from({ length: 30 }, () => answer(token)));
+      assert.equal(burst.filter((reply) => reply.statusCode === 303).length, 20);
+      const refused = burst.filter((reply) => reply.statusCode === 429);
+      assert.equal(refused.length, 10);
+      assert.equal(refused[0]?.headers['retry-after'], '1');
+      assert.match(refused[0]?.body ?? '', /Too many changes at once/);
+      assert.equal((await dashboardData(writer.app, token)).counterPracticeCompleted, before + 20);
+      assert.equal((await answer(other)).statusCode, 303);
+      writer.clock.advance(1000);
+      const later = await Promise.all(Array.from({ length: 3 }, () => answer(token)));
+      assert.deepEqual(
+        later.map((reply) => reply.statusCode),
+        [303, 303, 429],
+      );
+    } finally {
+      await writer.close();
+    }
   });
 
   void test('a counter reset zeroes both counters and stamps the reset time', async () => {

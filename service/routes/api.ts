@@ -28,6 +28,9 @@ const NOT_LOGGED_IN = {
   message: 'Your session has ended. Please log in again.',
 };
 
+/** The place in the queue of checks that a student's own device or session takes, one per account. */
+const ownTurn = (userId: number) => `account ${userId}`;
+
 /** The JSON endpoints that the app posts to. */
 export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post(PATHS.login, async (request, reply) => {
@@ -69,27 +72,40 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     if (waitMs > 0) return refuse(waitMs);
     let outcome: { waitMs: number } | { matches: boolean };
     try {
-      outcome = await checks.run(async () => {
-        // Looked at again once it is this login's turn: the failures of those ahead of it count too.
-        const waitNow = tooSoon();
-        if (waitNow > 0) return { waitMs: waitNow };
-        const right = await verifyPassword(password, user?.password_hash ?? (await decoyHash()));
-        // Counted before the next in line is looked at.
-        if (user === undefined || !right) budget.failed(attempt, ctx.now().getTime());
-        return { matches: right };
-      }, attempt.client);
+      outcome = await checks.run(
+        async () => {
+          // Looked at again once it is this login's turn: the attempts of those ahead of it count too.
+          const waitNow = tooSoon();
+          if (waitNow > 0) return { waitMs: waitNow };
+          // Counted before the check, so that the one running beside it sees it.
+          const countedAt = ctx.now().getTime();
+          budget.failed(attempt, countedAt);
+          // The password as it stands now: a change made while this login waited holds.
+          const stored = user === undefined ? undefined : ctx.store.userById(user.id)?.password_hash;
+          const right = await verifyPassword(password, stored ?? (await decoyHash()));
+          // A change that was stored while the check ran holds too.
+          const matches =
+            right &&
+            stored !== undefined &&
+            user !== undefined &&
+            ctx.store.userById(user.id)?.password_hash === stored;
+          if (matches) budget.succeeded(attempt, countedAt);
+          return { matches };
+        },
+        attempt.client,
+        // The student's own device waits apart, ahead of the others.
+        attempt.device === undefined || user === undefined ? undefined : ownTurn(user.id),
+      );
     } catch (error) {
       if (!(error instanceof QueueFullError)) throw error;
       return reply.code(503).header('retry-after', '1').send({ loggedIn: false, message: BUSY });
     }
     if ('waitMs' in outcome) return refuse(outcome.waitMs);
-    const matches = outcome.matches;
-    if (user === undefined || !matches) {
+    if (user === undefined || !outcome.matches) {
       return reply
         .code(401)
         .send({ loggedIn: false, message: 'The e-mail address or password is not right.' });
     }
-    budget.succeeded(attempt);
     if (user.role === 'faculty') {
       return reply
         .code(403)
@@ -151,7 +167,11 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     }
     changing.add(userId);
     try {
-      const passwordHash = await checks.run(() => hashPassword(pass), clientKey(request.ip));
+      const passwordHash = await checks.run(() => hashPassword(pass), clientKey(request.ip), ownTurn(userId));
+      // The session may have ended while the hash waited (another change, or a newer login): then it no
+      // longer speaks for the account.
+      const still = apiSession(ctx, request);
+      if (still?.tokenHash !== session.tokenHash) return reply.code(401).send(NOT_LOGGED_IN);
       ctx.store.changePassword(userId, passwordHash, session.tokenHash, ctx.now().getTime());
     } catch (error) {
       if (!(error instanceof QueueFullError)) throw error;

@@ -227,3 +227,94 @@ void describe('the queue of password checks, full', () => {
     assert.equal(statuses.filter((status) => status === 503).length, 20 - checked);
   });
 });
+
+void describe('password checks under a flood of them', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer({
+      passwordChecks: { atOnce: 2, waiting: 6 },
+      loginBudget: { perClientLogins: 6 },
+    });
+  });
+  after(() => server.close());
+
+  const change = (token: string, client: string, pass: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: `${PATHS.changePassword}?pass=${encodeURIComponent(pass)}&pass2=${encodeURIComponent(pass)}`,
+      headers: FORM,
+      remoteAddress: client,
+      cookies: { session: token },
+    });
+
+  /** Six bogus logins from one address: two checked at once and four waiting, so the queue is busy. */
+  const busy = (client: string) =>
+    Array.from({ length: 6 }, (_, i) => loginFrom(server, client, `busy${i}@example.org`, WRONG));
+
+  void test('wrong passwords sent at once for one account get exactly five checks before the first wait', async () => {
+    const user = email('examWeeksAway');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginFrom(server, `10.20.0.${i}`, user, WRONG)),
+    );
+    const statuses = replies.map((response) => response.statusCode);
+    assert.equal(statuses.filter((status) => status === 401).length, 5, statuses.join(' '));
+    assert.equal(statuses.filter((status) => status === 429).length, 3, statuses.join(' '));
+  });
+
+  void test('right passwords from one address are checked as often as the budget says (here 6 in 15 minutes), then wait without a check', async () => {
+    const replies = [];
+    for (let i = 0; i < 8; i += 1)
+      replies.push(await loginFrom(server, '10.21.0.1', email('examPast'), TEST_PASSWORD));
+    assert.equal(replies.filter((response) => loggedIn(response) === true).length, 6);
+    assertRefused(replies[6] as LightMyRequestResponse, '900');
+    // Another address is not held back.
+    assert.equal(loggedIn(await loginFrom(server, '10.21.0.2', email('examPast'), TEST_PASSWORD)), true);
+  });
+
+  void test("the student's own device gets a check when every waiting place is taken by others", async () => {
+    const phone = await deviceOf(server, 'noExamDate', '10.22.0.1');
+    const flood = Array.from({ length: 20 }, (_, i) =>
+      loginFrom(server, `10.22.1.${i}`, `flood${i}@example.org`, WRONG),
+    );
+    // The first answer is the first turned away: the flood then holds the running and all waiting places.
+    assert.equal((await Promise.race(flood)).statusCode, 503);
+    const stranger = loginFrom(server, '10.22.2.1', email('noExamDate'), TEST_PASSWORD);
+    const own = loginFrom(server, '10.22.2.2', email('noExamDate'), TEST_PASSWORD, phone);
+    assert.equal((await stranger).statusCode, 503);
+    assert.equal(loggedIn(await own), true);
+    await Promise.all(flood);
+  });
+
+  void test('a login with the old password that waited while the password changed is refused', async () => {
+    const token = await deviceOf(server, 'ready', '10.23.0.1');
+    const queued = busy('10.23.9.9');
+    const changed = change(token, '10.23.0.1', 'brand new password 1');
+    const old = loginFrom(server, '10.23.0.2', email('ready'), TEST_PASSWORD);
+    assert.deepEqual((await changed).json(), { success: true });
+    assert.equal((await old).statusCode, 401);
+    await Promise.all(queued);
+    assert.equal(
+      loggedIn(await loginFrom(server, '10.23.0.3', email('ready'), 'brand new password 1')),
+      true,
+    );
+  });
+
+  void test('a change whose session a newer login ended while it waited is refused, and the password stays', async () => {
+    const phone = await deviceOf(server, 'examThisWeek', '10.24.0.1');
+    const laptop = await deviceOf(server, 'examThisWeek', '10.24.0.2');
+    const queued = busy('10.24.9.9');
+    // The phone's login goes first and ends the laptop's session before its change is stored.
+    const newer = loginFrom(server, '10.24.0.1', email('examThisWeek'), TEST_PASSWORD, phone);
+    const changed = change(laptop, '10.24.0.2', 'laptop password 1');
+    assert.equal(loggedIn(await newer), true);
+    const reply = await changed;
+    assert.equal(reply.statusCode, 401);
+    assert.equal(reply.json<{ success?: boolean }>().success, false);
+    await Promise.all(queued);
+    assert.equal(
+      (await loginFrom(server, '10.24.0.3', email('examThisWeek'), 'laptop password 1')).statusCode,
+      401,
+    );
+    assert.equal(loggedIn(await loginFrom(server, '10.24.0.3', email('examThisWeek'), TEST_PASSWORD)), true);
+  });
+});

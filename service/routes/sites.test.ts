@@ -38,6 +38,8 @@ void test('the public site and the blog answer only for the service host names, 
       [site, '/%', 'localhost:8001', 400],
       [blog, '/%zz', 'localhost:8002', 400],
       [site, '/', 'evil.example:8001', 421],
+      [site, '/%zz', 'evil.example:8001', 421],
+      [blog, '/%', 'evil.example:8002', 421],
       [blog, '/', 'localhost:8002@evil.example', 400],
     ];
     for (const [app, url, host, status] of cases) {

@@ -126,12 +126,36 @@ describe('the service host', () => {
     );
   });
 
-  it.each(['192.168.1.20:8000', 'host/path', 'user@host', 'http://host'])(
-    'refuses to build for %j rather than fall back to localhost',
-    (host) => {
-      expect(() => withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: host }, profiles)).toThrow(
-        `EXPO_PUBLIC_SERVICE_HOST must be a host name or an address, got "${host}"`,
-      );
-    },
-  );
+  it('writes an IPv6 address in the one form a browser sends it in', () => {
+    expect(
+      withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: '[2001:DB8:0:0::5]' }, profiles).local.SERVER_URL,
+    ).toBe('http://[2001:db8::5]:8000/');
+    expect(
+      withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: '[::ffff:127.0.0.1]' }, profiles).local.SERVER_URL,
+    ).toBe('http://[::ffff:7f00:1]:8000/');
+  });
+
+  it.each([
+    ['10.077.0.1', '10.63.0.1'],
+    ['0x0a3f0001', '10.63.0.1'],
+    ['10.63.1', '10.63.0.1'],
+  ])('refuses %j, which a browser reads as %s', (host, read) => {
+    expect(() => withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: host }, profiles)).toThrow(
+      `EXPO_PUBLIC_SERVICE_HOST must be an IPv4 address in plain dotted decimal: browsers read "${host}" as ${read}`,
+    );
+  });
+
+  it.each([
+    '192.168.1.20:8000',
+    'host/path',
+    'user@host',
+    'http://host',
+    '999.1.1.1',
+    '1.2.3.4.5',
+    '[1.2.3.4]',
+  ])('refuses to build for %j rather than fall back to localhost', (host) => {
+    expect(() => withEnvironment({ EXPO_PUBLIC_SERVICE_HOST: host }, profiles)).toThrow(
+      `EXPO_PUBLIC_SERVICE_HOST must be a host name or an address, got "${host}"`,
+    );
+  });
 });

@@ -1,0 +1,59 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+import { PATHS } from '../http/paths';
+
+const TSX_CLI = require.resolve('tsx/cli');
+
+/** The service as `npm start` runs it, in a process of its own, so that the load's senders do not slow it. */
+export type ServiceProcess = { port: number; stop: () => Promise<void> };
+
+function answers(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const request = http.get(
+      {
+        host: '127.0.0.1',
+        port,
+        path: PATHS.sessionExpired,
+        headers: { host: `localhost:${port}` },
+        agent: false,
+      },
+      (response) => {
+        response.resume();
+        resolve(response.statusCode === 200);
+      },
+    );
+    request.on('error', () => resolve(false));
+  });
+}
+
+/**
+ * Starts the service on `port` (and the two ports after it) with a database and web build in `dir`; resolves
+ * once it answers. Its own ports, in a network namespace of its own: nothing else holds them there.
+ */
+export async function startService(dir: string, port: number, password: string): Promise<ServiceProcess> {
+  const child: ChildProcess = spawn(process.execPath, [TSX_CLI, path.join(__dirname, '..', 'main.ts')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      PUBLIC_SITE_PORT: String(port + 1),
+      BLOG_PORT: String(port + 2),
+      DB_PATH: path.join(dir, 'tamrel.db'),
+      DIST_DIR: dir,
+      DEMO_PASSWORD: password,
+      LOG: '0',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    await exited;
+  };
+  for (let tries = 0; tries < 300; tries += 1) {
+    if (await answers(port)) return { port, stop };
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  await stop();
+  throw new Error('the service did not start');
+}
