@@ -17,10 +17,11 @@ function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-start-'));
 }
 
-function listenAnywhere(): Promise<net.Server & { port: number }> {
-  return new Promise((resolve) => {
+function listenAnywhere(host = '127.0.0.1'): Promise<net.Server & { port: number }> {
+  return new Promise((resolve, reject) => {
     const server = net.createServer();
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+    server.once('error', reject);
+    server.listen({ host, port: 0 }, () => {
       const address = server.address();
       resolve(
         Object.assign(server, { port: typeof address === 'object' && address !== null ? address.port : 0 }),
@@ -111,6 +112,38 @@ void test('a busy port is named with the variable that moves it', async () => {
     }
   } finally {
     holder.close();
+  }
+});
+
+// Another program on [::1] alone: a browser that tries ::1 first for localhost would reach it.
+void test('a port taken only on [::1] stops the start as one on 127.0.0.1 does', async (t) => {
+  const holder = await listenAnywhere('::1').catch(() => undefined);
+  if (holder === undefined) return t.skip('this machine has no IPv6 loopback address');
+  const dir = tempDir();
+  try {
+    const ports = portSettings({ port: holder.port, publicSitePort: 0, blogPort: 0 });
+    assert.deepEqual(await firstBusyPort(ports), { variable: 'PORT', port: holder.port }, 'told before the build');
+
+    const settings = readSettings({ DB_PATH: path.join(dir, 'tamrel.db'), LOG: '0' });
+    const taken = { ...settings, port: holder.port, publicSitePort: 0, blogPort: 0, distDir: dir };
+    const failure = await runService(taken).then(
+      () => assert.fail('the service started beside a program on [::1]'),
+      (error: unknown) => error,
+    );
+    assert.match(
+      describeListenFailure(failure, portSettings(taken)) ?? '',
+      new RegExp(`^Port ${holder.port} \\(PORT\\) is already in use`),
+    );
+    // What the service had bound on 127.0.0.1 before it met [::1] taken is let go again.
+    const v4 = net.createServer();
+    await new Promise<void>((resolve, reject) => {
+      v4.once('error', reject);
+      v4.listen({ host: '127.0.0.1', port: holder.port }, resolve);
+    });
+    await new Promise((resolve) => v4.close(resolve));
+  } finally {
+    holder.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 
