@@ -122,7 +122,11 @@ void test('a port taken only on [::1] stops the start as one on 127.0.0.1 does',
   const dir = tempDir();
   try {
     const ports = portSettings({ port: holder.port, publicSitePort: 0, blogPort: 0 });
-    assert.deepEqual(await firstBusyPort(ports), { variable: 'PORT', port: holder.port }, 'told before the build');
+    assert.deepEqual(
+      await firstBusyPort(ports),
+      { variable: 'PORT', port: holder.port },
+      'told before the build',
+    );
 
     const settings = readSettings({ DB_PATH: path.join(dir, 'tamrel.db'), LOG: '0' });
     const taken = { ...settings, port: holder.port, publicSitePort: 0, blogPort: 0, distDir: dir };
