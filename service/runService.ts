@@ -117,13 +117,22 @@ function describeAccounts(dbPath: string, password: string, createdNow: boolean)
   return [note, ...lines].join('\n');
 }
 
+/** What the banner says of the log, and how to have the other kinds. */
+export function logLine(settings: Pick<ServiceSettings, 'log' | 'logRequests'>): string {
+  if (!settings.log) return 'off (LOG=0)';
+  if (settings.logRequests) return 'every request (LOG=1); LOG=0 turns the log off';
+  return 'failures and warnings only; LOG=1 npm start logs every request, LOG=0 nothing';
+}
+
 /** Starts the service, the public site and the blog; resolves once all three listen. */
 export async function runService(settings: ServiceSettings): Promise<() => Promise<void>> {
   const reachable = await reachableAddresses(settings.serviceHost);
   if (settings.freshDb) removeDatabaseFiles(settings.dbPath);
   const existed = fs.existsSync(settings.dbPath);
   const addresses = localAddresses(settings);
-  const logStream = settings.log ? readableLog() : undefined;
+  const logStream = settings.log
+    ? readableLog(process.stdout, { requests: settings.logRequests })
+    : undefined;
 
   const servers: FastifyInstance[] = [];
   const listening: Listening[] = [];
@@ -171,6 +180,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
             `  Listening on ${reachable.join(', ')} too: phones on this network reach it at ${addresses.baseUrl}`,
           ]),
       `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
+      `  Log:           ${logLine(settings)}`,
       '',
       describeAccounts(settings.dbPath, settings.demoPassword, !existed),
       '',

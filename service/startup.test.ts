@@ -4,13 +4,16 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import { demoAccount } from './accounts';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
-import { runService } from './runService';
-import { readSettings, REPO_ROOT } from './settings';
+import { readableLog } from './http/logging';
+import { logLine, runService } from './runService';
+import { localAddresses, readSettings, REPO_ROOT } from './settings';
+import { buildPublicSite } from './sites';
 import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
 
 function tempDir(): string {
@@ -76,6 +79,51 @@ void test('the banner tells each demo account as the database holds it now', asy
     assert.match(lineOf(later, demoAccount('tempPassword').email), /temporary password/, 'others unchanged');
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+void test("npm start's log: failures and warnings unless LOG=1 or --log asks for every request, nothing with LOG=0", async () => {
+  const cases: Array<[string, Record<string, string>, string[], string]> = [
+    ['the default', {}, [], 'failures and warnings only; LOG=1 npm start logs every request, LOG=0 nothing'],
+    ['LOG=1', { LOG: '1' }, [], 'every request (LOG=1); LOG=0 turns the log off'],
+    ['--log', {}, ['--log'], 'every request (LOG=1); LOG=0 turns the log off'],
+    ['LOG=0', { LOG: '0' }, [], 'off (LOG=0)'],
+  ];
+  for (const [label, env, argv, banner] of cases) {
+    const settings = readSettings(env, argv);
+    assert.equal(logLine(settings), banner, label);
+    let printed = '';
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        printed += chunk.toString('utf8');
+        done();
+      },
+    });
+    const stream = settings.log ? readableLog(out, { requests: settings.logRequests }) : undefined;
+    const site = buildPublicSite(localAddresses(), stream);
+    site.get('/fails', () => {
+      throw new Error('disk full');
+    });
+    for (const url of ['/', '/nothing-here', '/fails'])
+      await site.inject({ url, headers: { host: 'localhost' } });
+    await site.close();
+    const lines = printed
+      .trim()
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => line.slice(9));
+    const failure = ['unexpected failure (disk full)', 'GET /fails 500'];
+    const expected: Record<string, string[]> = {
+      'the default': failure,
+      'LOG=1': ['GET / 200', 'GET /nothing-here 404', ...failure],
+      '--log': ['GET / 200', 'GET /nothing-here 404', ...failure],
+      'LOG=0': [],
+    };
+    assert.deepEqual(
+      lines.map((line) => line.replace(/ \d+ms$/, '')),
+      expected[label],
+      label,
+    );
   }
 });
 
