@@ -10,7 +10,16 @@ import os from 'node:os';
 import path from 'node:path';
 import { duration, runKept, stopOnSignals, type Finished } from './stages';
 
-type Step = { name: string; script: string; args?: string[]; after?: string; live?: boolean };
+type Step = {
+  name: string;
+  script: string;
+  args?: string[];
+  after?: string;
+  /** Output shown as it comes, not when the step ends. */
+  live?: boolean;
+  /** Output shown only when the step fails (the web build's list of every asset). */
+  quiet?: boolean;
+};
 
 // Jest takes half the cores beside the others, not all but one.
 const JEST_WORKERS = String(Math.max(1, Math.floor(os.cpus().length / 2)));
@@ -22,7 +31,7 @@ export const STEPS: readonly Step[] = [
   { name: 'service', script: 'test:service' },
   { name: 'tools', script: 'test:tools' },
   { name: 'native', script: 'test:native' },
-  { name: 'web build', script: 'build:web' },
+  { name: 'web build', script: 'build:web', quiet: true },
   { name: 'browser', script: 'test:e2e:run', after: 'web build', live: true },
 ];
 
@@ -38,7 +47,8 @@ function runStep(step: Step): Promise<Outcome> {
     step.live ? (chunk) => void process.stdout.write(chunk) : undefined,
   ).then((finished) => {
     const result = finished.code === 0 ? 'passed' : `FAILED (exit ${finished.code})`;
-    const output = step.live ? '' : `\n${finished.output.trimEnd()}\n`;
+    const shown = !step.live && !(step.quiet === true && finished.code === 0);
+    const output = shown ? `\n${finished.output.trimEnd()}\n` : '';
     console.log(`── ${step.name}: ${result} in ${duration(finished.seconds)}${output}`);
     return { step, ...finished };
   });
