@@ -39,6 +39,15 @@ void test('the web build is rebuilt when missing or older than a source file, de
 
     fs.utimesSync(source, new Date(), new Date(Date.now() + 60_000));
     assert.equal(webBuildIsStale(dist, root), true, 'a deep source changed after the build');
+
+    // The web build's document is one of its sources too.
+    fs.utimesSync(source, past, past);
+    const page = path.join(root, 'public', 'index.html');
+    fs.mkdirSync(path.dirname(page));
+    fs.writeFileSync(page, '<!doctype html>');
+    fs.utimesSync(path.dirname(page), past, past);
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 60_000));
+    assert.equal(webBuildIsStale(dist, root), true, 'public/index.html changed after the build');
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import { DEFAULTS, REPO_ROOT, type ServiceSettings } from '../settings';
 import { portSettings, type PortSetting } from './ports';
 
 /** Everything the web build is made from, relative to the repository root. */
-export const WEB_BUILD_SOURCES = ['src', 'assets', 'index.ts', 'app.json'];
+export const WEB_BUILD_SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts'];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
