@@ -17,17 +17,38 @@ const RESULTS = path.join(ROOT, 'test-results');
 const DURATIONS = path.join(ROOT, '.data', 'e2e-durations.json');
 
 /** How many files run at once: each brings a Chromium and a service, about three cores' worth when busy. */
-export function workerCount(env: NodeJS.ProcessEnv, cores: number): number {
+export function workerCount(env: Readonly<Record<string, string | undefined>>, cores: number): number {
   const given = Number(env.E2E_WORKERS);
   if (env.E2E_WORKERS !== undefined && Number.isInteger(given) && given >= 1) return given;
   return Math.max(1, Math.min(4, Math.floor(cores / 3)));
 }
 
-/** The spec files, the longest of the last run first; files not timed yet come first of all. */
-export function inOrder(files: readonly string[], lastSeconds: Readonly<Record<string, number>>): string[] {
-  return [...files].sort(
-    (a, b) => (lastSeconds[b] ?? Infinity) - (lastSeconds[a] ?? Infinity) || a.localeCompare(b),
+/**
+ * The spec files, the longest of the last run first. Files not timed yet come first of all, those that
+ * give a test a long time-out of its own (`test.setTimeout`) first among them: on a clone's first run that
+ * is all there is to go by.
+ */
+export function inOrder(
+  files: readonly string[],
+  lastSeconds: Readonly<Record<string, number>>,
+  longestTimeout: (file: string) => number,
+): string[] {
+  const key = (file: string) => {
+    const last = lastSeconds[file];
+    return last === undefined ? [1, longestTimeout(file)] : [0, last];
+  };
+  return [...files].sort((a, b) => {
+    const [[untimedA = 0, byA = 0], [untimedB = 0, byB = 0]] = [key(a), key(b)];
+    return untimedB - untimedA || byB - byA || a.localeCompare(b);
+  });
+}
+
+/** The longest time-out a test of the file sets itself, in milliseconds (0 when none does). */
+export function longestTimeoutIn(text: string): number {
+  const timeouts = [...text.matchAll(/test\.setTimeout\(([\d_]+)\)/g)].map((found) =>
+    Number((found[1] ?? '0').replace(/_/g, '')),
   );
+  return Math.max(0, ...timeouts);
 }
 
 export type Counts = Record<'passed' | 'failed' | 'flaky' | 'skipped' | 'did not run', number>;
@@ -57,7 +78,9 @@ async function sideBySide(
 ): Promise<number> {
   const started = performance.now();
   const last = readDurations();
-  const queue = inOrder(files, last);
+  const queue = inOrder(files, last, (file) =>
+    longestTimeoutIn(fs.readFileSync(path.join(ROOT, file), 'utf8')),
+  );
   fs.rmSync(RESULTS, { recursive: true, force: true });
   console.log(`Running ${files.length} spec files on ${workers} workers, each with its own study service.\n`);
 
