@@ -1,7 +1,8 @@
 /*
  * `npm test`: every check, side by side where they do not wait for one another. The type check, lint, the
  * Jest projects, the service's tests, the tools' tests, the native build checks and the web build start
- * together; the browser tests start once the web build is there. A step's output is printed whole when it
+ * together; the browser tests start once the web build is there (below 12 cores, once the Jest projects and
+ * the native build checks have ended too). A step's output is printed whole when it
  * ends (the browser tests' as each spec file ends), and a table of the steps and their times closes the run.
  * TEST_SERIAL=1 runs the steps one after another instead, in the same order, for a machine where the side
  * by side run is too much.
@@ -14,7 +15,8 @@ type Step = {
   name: string;
   script: string;
   args?: string[];
-  after?: string;
+  /** The steps that must have passed first. */
+  after?: readonly string[];
   /** Output shown as it comes, not when the step ends. */
   live?: boolean;
   /** Output shown only when the step fails (the web build's list of every asset). */
@@ -32,7 +34,14 @@ export const STEPS: readonly Step[] = [
   { name: 'tools', script: 'test:tools' },
   { name: 'native', script: 'test:native' },
   { name: 'web build', script: 'build:web', quiet: true },
-  { name: 'browser', script: 'test:e2e:run', after: 'web build', live: true },
+  // On a machine of fewer cores the browser tests wait for the heaviest steps too, so that the timing of
+  // a page in Chromium does not meet a machine busy bundling.
+  {
+    name: 'browser',
+    script: 'test:e2e:run',
+    after: os.cpus().length >= 12 ? ['web build'] : ['web build', 'jest', 'native'],
+    live: true,
+  },
 ];
 
 type Outcome = { step: Step } & Finished;
@@ -57,16 +66,16 @@ function runStep(step: Step): Promise<Outcome> {
 async function sideBySide(): Promise<Outcome[]> {
   const started = new Map<string, Promise<Outcome>>();
   for (const step of STEPS) {
-    const before = step.after === undefined ? undefined : started.get(step.after);
+    const before = (step.after ?? []).map((name) => started.get(name)).filter((run) => run !== undefined);
     started.set(
       step.name,
-      before === undefined
-        ? runStep(step)
-        : before.then((outcome) =>
-            outcome.code === 0
-              ? runStep(step)
-              : { step, code: 1, seconds: 0, output: `not run: ${step.after} failed` },
-          ),
+      Promise.all(before).then((outcomes) => {
+        const failed = outcomes.filter(({ code }) => code !== 0).map((outcome) => outcome.step.name);
+        if (failed.length === 0) return runStep(step);
+        const output = `not run: ${failed.join(', ')} failed`;
+        console.log(`── ${step.name}: ${output}`);
+        return { step, code: 1, seconds: 0, output };
+      }),
     );
   }
   return Promise.all(started.values());
