@@ -83,7 +83,13 @@ async function sideBySide(): Promise<Outcome[]> {
 
 async function oneAfterAnother(): Promise<Outcome[]> {
   const outcomes: Outcome[] = [];
-  for (const step of STEPS) outcomes.push(await runStep(step));
+  for (const step of STEPS) {
+    const failed = outcomes
+      .filter((outcome) => step.after?.includes(outcome.step.name) === true && outcome.code !== 0)
+      .map((outcome) => outcome.step.name);
+    if (failed.length === 0) outcomes.push(await runStep(step));
+    else outcomes.push({ step, code: 1, seconds: 0, output: `not run: ${failed.join(', ')} failed` });
+  }
   return outcomes;
 }
 
