@@ -24,7 +24,7 @@ type Step = {
 };
 
 // Jest takes half the cores beside the others, not all but one.
-const JEST_WORKERS = String(Math.max(1, Math.floor(os.cpus().length / 2)));
+const JEST_WORKERS = String(Math.max(1, Math.floor(os.availableParallelism() / 2)));
 
 export const STEPS: readonly Step[] = [
   { name: 'typecheck', script: 'typecheck' },
@@ -39,7 +39,7 @@ export const STEPS: readonly Step[] = [
   {
     name: 'browser',
     script: 'test:e2e:run',
-    after: os.cpus().length >= 12 ? ['web build'] : ['web build', 'jest', 'native'],
+    after: os.availableParallelism() >= 12 ? ['web build'] : ['web build', 'jest', 'native'],
     live: true,
   },
 ];
@@ -102,7 +102,7 @@ async function main(): Promise<void> {
 
   const width = Math.max(...outcomes.map(({ step }) => step.name.length));
   console.log(
-    `\nnpm test, ${serial ? 'one step after another' : 'side by side'} on ${os.cpus().length} cores:`,
+    `\nnpm test, ${serial ? 'one step after another' : 'side by side'} on ${os.availableParallelism()} cores:`,
   );
   for (const { step, code, seconds: took, output } of outcomes) {
     const result = code === 0 ? 'passed' : output.startsWith('not run') ? 'not run' : 'FAILED';

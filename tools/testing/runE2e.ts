@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     .readdirSync(path.join(ROOT, 'e2e'))
     .filter((name) => name.endsWith('.spec.ts'))
     .map((name) => `e2e/${name}`);
-  const workers = workerCount(process.env, os.cpus().length);
+  const workers = workerCount(process.env, os.availableParallelism());
   const isolated = args.length === 0 && workers > 1 ? isolatedRunner() : undefined;
   stopOnSignals();
   if (isolated === undefined) {
