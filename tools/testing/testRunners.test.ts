@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { countsOf, inOrder, longestTimeoutIn, workerCount } from './runE2e';
-import { isolatedRunner, runKept } from './stages';
+import { duration, isolatedRunner, runKept } from './stages';
 
 void test('the browser tests: how many workers, which file first, and the counts read off each report', () => {
   for (const [env, cores, expected] of [
@@ -41,6 +41,12 @@ void test('the browser tests: how many workers, which file first, and the counts
     '    e2e/shell.spec.ts:23:1 › from the start to the calculator overlay',
     '  4 passed (52.8s)',
   ].join('\n');
+  assert.deepEqual([42.06, 59.97, 119.6, 3 * 60 + 41.2].map(duration), [
+    '42.1 s',
+    '1 min 00 s',
+    '2 min 00 s',
+    '3 min 41 s',
+  ]);
   assert.deepEqual(countsOf(report), { passed: 4, failed: 1, flaky: 1, skipped: 0, 'did not run': 0 });
 });
 
