@@ -11,6 +11,13 @@ export default tseslint.config(
       'bench/blank-app/**',
       'test-results/**',
       'playwright-report/**',
+      // written while npm test runs, by the steps beside the lint
+      '.native-bundles/**',
+      '.data/**',
+      'bench/results/**',
+      'bench/blank-dist/**',
+      'bench/floor-dist/**',
+      'reports/**',
       '**/*.js',
       '**/*.mjs',
       '**/*.cjs',

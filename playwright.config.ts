@@ -26,7 +26,8 @@ export default defineConfig({
   // On CI a test that fails once is run once more, and the report names it flaky rather than hiding it.
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  outputDir: 'test-results',
+  // Runs side by side (tools/testing/runE2e.ts) each keep their own output and database.
+  outputDir: (process.env.E2E_OUTPUT_DIR as string | undefined) ?? 'test-results',
   use: {
     baseURL: 'http://localhost:8000',
     headless: true,
@@ -52,7 +53,7 @@ export default defineConfig({
       PORT: '8000',
       PUBLIC_SITE_PORT: '8001',
       BLOG_PORT: '8002',
-      DB_PATH: '.data/e2e.db',
+      DB_PATH: (process.env.E2E_DB_PATH as string | undefined) ?? '.data/e2e.db',
       FRESH_DB: '1',
       // The device flows' named states, which e2e/deviceFlows.spec.ts plays the flows with.
       FLOW_STATES: '1',

@@ -680,6 +680,34 @@ async function main() {
   }
 }
 
+const HELP = `npm run bench: the app's start-up against two reference apps built and served the same way, a
+floor app (the shortest start the app's rules allow) and a blank Expo app, in headless Chromium.
+
+It builds the web app and both reference apps, exports the app and the blank app for Android, and measures:
+  - start with stored credentials until the greeting and until the first count are drawn, on a first
+    visit and for a returning student (medians of ${START_RUNS} starts of each kind, the three apps in turns)
+  - bytes sent and JavaScript fetched before the first screen and the greeting, the requests to the
+    service and the levels of static files one after another before the greeting
+  - the tab tap until the frame starts loading (median of ${TAB_TAPS} taps)
+  - the JavaScript objects kept after 200 tab switches and 50 overlays, and after a second round
+  - the Android bundle (Hermes bytecode) and the native font assets, against the blank app's
+Prints one table with the budgets and the stages of the starts; exits 1 when a budget is missed.
+
+It takes about two minutes on a 15-core machine, builds included (longer on fewer cores or a busy
+machine), and uses ports 8000-8012 and the web app in dist/: stop npm start first, or run it in a network
+namespace of its own.
+
+Settings: BENCH_START_RUNS (starts of each kind, default 15), CHROMIUM_PATH.`;
+
+const args = process.argv.slice(2);
+if (args.length > 0) {
+  const asked = args.every((arg) => arg === '--help' || arg === '-h');
+  (asked ? console.log : console.error)(
+    asked ? HELP : `npm run bench takes no arguments but --help (given: ${args.join(' ')}).\n\n${HELP}`,
+  );
+  process.exit(asked ? 0 : 2);
+}
+
 main().catch((error: unknown) => {
   console.error(error);
   process.exit(2);

@@ -107,3 +107,82 @@ for (const size of SIZES) {
     }
   });
 }
+
+/**
+ * Words of the page split over two lines ("Corre" and "ct") although the page's line has room for the whole
+ * word: a word breaks only when it is longer than a line of the page (a long address, say), never because a
+ * column or a box beside others was made narrower than the word.
+ */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const broken: string[] = [];
+    // The page's line: a word no wider than that can always be given a line of its own.
+    const page = getComputedStyle(document.body);
+    const room = document.body.clientWidth - parseFloat(page.paddingLeft) - parseFloat(page.paddingRight);
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      // A hyphen is a place to break: each part up to one counts as a word of its own.
+      for (const word of text.matchAll(/[^\s-]+-?/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const pieces = [...range.getClientRects()].filter((rect) => rect.width > 0);
+        const lines = new Set(pieces.map((rect) => Math.round(rect.top)));
+        const width = pieces.reduce((sum, rect) => sum + rect.width, 0);
+        if (lines.size > 1 && width <= room) broken.push(word[0]);
+      }
+    }
+    return broken;
+  });
+}
+
+test('at phone widths the study pages break no word that fits on its line, and stay within the window', async ({
+  page,
+  context,
+}) => {
+  await logIn(page);
+  const pages = await context.newPage();
+  const broken: string[] = [];
+  const look = async (name: string) => {
+    for (const width of [320, 390]) {
+      await pages.setViewportSize({ width, height: 844 });
+      broken.push(...(await brokenWords(pages)).map((word) => `${name} at ${width}: ${word}`));
+      // Nor does a word kept whole push the page wider than the window.
+      const wide = await pages.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+      if (wide > 0) broken.push(`${name} at ${width}: ${wide} px wider than the window`);
+    }
+  };
+
+  for (const [name, path] of [
+    ['practice', PATHS.practice],
+    ['cramsheets', PATHS.cramSheets],
+    ['cramtalks', PATHS.cramTalks],
+    ['dashboard', PATHS.dashboard],
+  ] as const) {
+    await pages.goto(pageHref(path));
+    await look(name);
+  }
+  await pages.goto(pageHref(PATHS.practice, { categoryMode: 'all' }));
+  await look('question');
+  await pages.getByRole('radio').first().check();
+  await pages.getByRole('button', { name: 'Check answer' }).click();
+  await expect(pages.locator('.verdict')).toBeVisible();
+  await look('answered question');
+  await pages.goto(pageHref(PATHS.exam));
+  await pages.getByRole('button', { name: 'Start timed exam' }).click();
+  await pages.locator('fieldset.card').first().getByRole('radio').first().check();
+  await pages.getByRole('button', { name: 'Hand in exam' }).click();
+  await expect(pages.getByText('Time used')).toBeVisible();
+  await look('exam results');
+  for (const [name, path] of [
+    ['exam-history', PATHS.historyExams],
+    ['question-history', PATHS.historyQuestions],
+    ['statistics', PATHS.statistics],
+    ['profile', PATHS.profile],
+  ] as const) {
+    await pages.goto(pageHref(path));
+    await look(name);
+  }
+  expect(broken).toEqual([]);
+});

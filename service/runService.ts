@@ -24,6 +24,12 @@ function listenWith(server: http.Server, host: string, port: number): Promise<bo
   });
 }
 
+/** The machine has no IPv6 loopback address (IPv6 off, or a container without it): 127.0.0.1 serves alone. */
+function noIpv6Loopback(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT';
+}
+
 function closeServer(server: http.Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
@@ -35,7 +41,8 @@ function closeServer(server: http.Server): Promise<void> {
  * Binds to the IPv4 and, where the machine has it, the IPv6 loopback address, so that "localhost" works in
  * a browser whichever of the two it tries (the hosts file here may name only 127.0.0.1). Beyond this machine
  * it listens only on the addresses given: those SERVICE_HOST stands for, when it names one. Every listener
- * keeps the time-outs and the room of `guard`.
+ * keeps the time-outs and the room of `guard`. Another program on [::1] at the port fails the start as one on
+ * 127.0.0.1 does: a browser that tries ::1 first would reach that program.
  */
 export async function listenOnLoopback(
   app: FastifyInstance,
@@ -60,7 +67,10 @@ export async function listenOnLoopback(
   try {
     if (handler !== undefined) {
       const v6 = alike(handler);
-      boundV6 = await listenWith(v6, '::1', bound).catch(() => false);
+      boundV6 = await listenWith(v6, '::1', bound).catch((error: unknown) => {
+        if (noIpv6Loopback(error)) return false;
+        throw error;
+      });
       if (boundV6) more.push(v6);
       for (const address of reachable) {
         const server = alike(handler);
@@ -113,13 +123,22 @@ function describeAccounts(dbPath: string, password: string, createdNow: boolean)
   return [note, ...lines].join('\n');
 }
 
+/** What the banner says of the log, and how to have the other kinds. */
+export function logLine(settings: Pick<ServiceSettings, 'log' | 'logRequests'>): string {
+  if (!settings.log) return 'off (LOG=0)';
+  if (settings.logRequests) return 'every request (LOG=1); LOG=0 turns the log off';
+  return 'failures and warnings only; LOG=1 npm start logs every request, LOG=0 nothing';
+}
+
 /** Starts the service, the public site and the blog; resolves once all three listen. */
 export async function runService(settings: ServiceSettings): Promise<() => Promise<void>> {
   const reachable = await reachableAddresses(settings.serviceHost);
   if (settings.freshDb) removeDatabaseFiles(settings.dbPath);
   const existed = fs.existsSync(settings.dbPath);
   const addresses = localAddresses(settings);
-  const logStream = settings.log ? readableLog() : undefined;
+  const logStream = settings.log
+    ? readableLog(process.stdout, { requests: settings.logRequests })
+    : undefined;
 
   const servers: FastifyInstance[] = [];
   const listening: Listening[] = [];
@@ -167,6 +186,7 @@ export async function runService(settings: ServiceSettings): Promise<() => Promi
             `  Listening on ${reachable.join(', ')} too: phones on this network reach it at ${addresses.baseUrl}`,
           ]),
       `  Database:      ${settings.dbPath}${existed ? '' : ' (new)'}`,
+      `  Log:           ${logLine(settings)}`,
       '',
       describeAccounts(settings.dbPath, settings.demoPassword, !existed),
       '',

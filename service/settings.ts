@@ -41,7 +41,10 @@ export type ServiceSettings = {
   distDir: string;
   demoPassword: string;
   freshDb: boolean;
+  /** A log at all: failed requests and the service's warnings (`LOG=0` turns it off). */
   log: boolean;
+  /** One line for every request besides (`LOG=1`, or the flag `--log`). */
+  logRequests: boolean;
   /** The device flows' route for named states (`FLOW_STATES=1`); never on unless asked for. */
   flowStates: boolean;
 };
@@ -75,6 +78,7 @@ export function readSettings(env: Environment, argv: readonly string[] = []): Se
     demoPassword,
     freshDb: flag(env.FRESH_DB) || argv.includes('--fresh-db'),
     log: !(env.LOG !== undefined && ['0', 'false', 'no'].includes(env.LOG.trim().toLowerCase())),
+    logRequests: flag(env.LOG) || argv.includes('--log'),
     flowStates: flag(env.FLOW_STATES),
   };
 }

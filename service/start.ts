@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     console.log(
       `Building the web app for the service at ${settings.serviceHost}:${settings.port} (npm run build:web)...`,
     );
+    const started = Date.now();
     const build = startWebBuild(settings.distDir, target);
     const onSignal = (signal: NodeJS.Signals) => {
       console.log(`\n${signal}: stopping the web build...`);
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
     if (code !== 0) fail('The web build did not finish; fix the errors above and run npm start again.', code);
+    console.log(`Built in ${Math.round((Date.now() - started) / 1000)} s.`);
   }
 
   try {

@@ -4,23 +4,27 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { test } from 'node:test';
 import { demoAccount } from './accounts';
 import { hashPassword } from './auth/passwords';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
-import { runService } from './runService';
-import { readSettings, REPO_ROOT } from './settings';
+import { readableLog } from './http/logging';
+import { logLine, runService } from './runService';
+import { localAddresses, readSettings, REPO_ROOT } from './settings';
+import { buildPublicSite } from './sites';
 import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-start-'));
 }
 
-function listenAnywhere(): Promise<net.Server & { port: number }> {
-  return new Promise((resolve) => {
+function listenAnywhere(host = '127.0.0.1'): Promise<net.Server & { port: number }> {
+  return new Promise((resolve, reject) => {
     const server = net.createServer();
-    server.listen({ host: '127.0.0.1', port: 0 }, () => {
+    server.once('error', reject);
+    server.listen({ host, port: 0 }, () => {
       const address = server.address();
       resolve(
         Object.assign(server, { port: typeof address === 'object' && address !== null ? address.port : 0 }),
@@ -78,6 +82,51 @@ void test('the banner tells each demo account as the database holds it now', asy
   }
 });
 
+void test("npm start's log: failures and warnings unless LOG=1 or --log asks for every request, nothing with LOG=0", async () => {
+  const cases: Array<[string, Record<string, string>, string[], string]> = [
+    ['the default', {}, [], 'failures and warnings only; LOG=1 npm start logs every request, LOG=0 nothing'],
+    ['LOG=1', { LOG: '1' }, [], 'every request (LOG=1); LOG=0 turns the log off'],
+    ['--log', {}, ['--log'], 'every request (LOG=1); LOG=0 turns the log off'],
+    ['LOG=0', { LOG: '0' }, [], 'off (LOG=0)'],
+  ];
+  for (const [label, env, argv, banner] of cases) {
+    const settings = readSettings(env, argv);
+    assert.equal(logLine(settings), banner, label);
+    let printed = '';
+    const out = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        printed += chunk.toString('utf8');
+        done();
+      },
+    });
+    const stream = settings.log ? readableLog(out, { requests: settings.logRequests }) : undefined;
+    const site = buildPublicSite(localAddresses(), stream);
+    site.get('/fails', () => {
+      throw new Error('disk full');
+    });
+    for (const url of ['/', '/nothing-here', '/fails'])
+      await site.inject({ url, headers: { host: 'localhost' } });
+    await site.close();
+    const lines = printed
+      .trim()
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => line.slice(9));
+    const failure = ['unexpected failure (disk full)', 'GET /fails 500'];
+    const expected: Record<string, string[]> = {
+      'the default': failure,
+      'LOG=1': ['GET / 200', 'GET /nothing-here 404', ...failure],
+      '--log': ['GET / 200', 'GET /nothing-here 404', ...failure],
+      'LOG=0': [],
+    };
+    assert.deepEqual(
+      lines.map((line) => line.replace(/ \d+ms$/, '')),
+      expected[label],
+      label,
+    );
+  }
+});
+
 void test('a busy port is named with the variable that moves it', async () => {
   const holder = await listenAnywhere();
   try {
@@ -111,6 +160,42 @@ void test('a busy port is named with the variable that moves it', async () => {
     }
   } finally {
     holder.close();
+  }
+});
+
+// Another program on [::1] alone: a browser that tries ::1 first for localhost would reach it.
+void test('a port taken only on [::1] stops the start as one on 127.0.0.1 does', async (t) => {
+  const holder = await listenAnywhere('::1').catch(() => undefined);
+  if (holder === undefined) return t.skip('this machine has no IPv6 loopback address');
+  const dir = tempDir();
+  try {
+    const ports = portSettings({ port: holder.port, publicSitePort: 0, blogPort: 0 });
+    assert.deepEqual(
+      await firstBusyPort(ports),
+      { variable: 'PORT', port: holder.port },
+      'told before the build',
+    );
+
+    const settings = readSettings({ DB_PATH: path.join(dir, 'tamrel.db'), LOG: '0' });
+    const taken = { ...settings, port: holder.port, publicSitePort: 0, blogPort: 0, distDir: dir };
+    const failure = await runService(taken).then(
+      () => assert.fail('the service started beside a program on [::1]'),
+      (error: unknown) => error,
+    );
+    assert.match(
+      describeListenFailure(failure, portSettings(taken)) ?? '',
+      new RegExp(`^Port ${holder.port} \\(PORT\\) is already in use`),
+    );
+    // What the service had bound on 127.0.0.1 before it met [::1] taken is let go again.
+    const v4 = net.createServer();
+    await new Promise<void>((resolve, reject) => {
+      v4.once('error', reject);
+      v4.listen({ host: '127.0.0.1', port: holder.port }, resolve);
+    });
+    await new Promise((resolve) => v4.close(resolve));
+  } finally {
+    holder.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
 

@@ -83,8 +83,14 @@ export function loggingOptions(
   };
 }
 
-/** Turns the JSON log lines into short readable ones for a terminal. */
-export function readableLog(out: NodeJS.WritableStream = process.stdout): Writable {
+/**
+ * Turns the JSON log lines into short readable ones for a terminal; without `requests`, the line of each
+ * request is left out unless the service failed it (a 500 or worse), and every warning and error is kept.
+ */
+export function readableLog(
+  out: NodeJS.WritableStream = process.stdout,
+  { requests = true }: { requests?: boolean } = {},
+): Writable {
   let pending = '';
   return new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -95,6 +101,9 @@ export function readableLog(out: NodeJS.WritableStream = process.stdout): Writab
         if (line.trim() === '') continue;
         try {
           const entry = JSON.parse(line) as Record<string, unknown>;
+          // pino's levels: 30 info, 40 warn, 50 error; a reply of the 500s is a fault even when logged as info.
+          const fault = Number(entry.level) >= 40 || Number(entry.statusCode) >= 500;
+          if (!requests && entry.msg === 'request' && !fault) continue;
           const time = new Date(typeof entry.time === 'number' ? entry.time : Date.now())
             .toTimeString()
             .slice(0, 8);

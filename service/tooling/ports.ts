@@ -14,12 +14,20 @@ export function portSettings(
   ];
 }
 
-function isFree(port: number): Promise<boolean> {
+/** Free at this loopback address; a machine without IPv6 has nothing on [::1] to be in the way. */
+function isFreeAt(host: string, port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen({ host: '127.0.0.1', port, exclusive: true }, () => probe.close(() => resolve(true)));
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      resolve(host === '::1' && (error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT')),
+    );
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve(true)));
   });
+}
+
+/** The service listens on both loopback addresses, so a port is free only when it is free on both. */
+async function isFree(port: number): Promise<boolean> {
+  return (await isFreeAt('127.0.0.1', port)) && (await isFreeAt('::1', port));
 }
 
 /** The first of the service's ports that something else listens on already (port 0 means any free one). */

@@ -39,6 +39,15 @@ void test('the web build is rebuilt when missing or older than a source file, de
 
     fs.utimesSync(source, new Date(), new Date(Date.now() + 60_000));
     assert.equal(webBuildIsStale(dist, root), true, 'a deep source changed after the build');
+
+    // The web build's document is one of its sources too.
+    fs.utimesSync(source, past, past);
+    const page = path.join(root, 'public', 'index.html');
+    fs.mkdirSync(path.dirname(page));
+    fs.writeFileSync(page, '<!doctype html>');
+    fs.utimesSync(path.dirname(page), past, past);
+    fs.utimesSync(page, new Date(), new Date(Date.now() + 60_000));
+    assert.equal(webBuildIsStale(dist, root), true, 'public/index.html changed after the build');
   } finally {
     fs.rmSync(root, { recursive: true, force: true });
   }
@@ -97,6 +106,28 @@ void test('a finished build is recorded with the host and ports it was made for,
   }
 });
 
+void test("the build's own output is kept back, and shown only when the build fails", async () => {
+  for (const [script, code, shown] of [
+    ['echo asset list; echo the steps after the export >&2', 0, []],
+    [
+      'echo asset list; echo SyntaxError in src/x.ts >&2; exit 3',
+      3,
+      [/asset list/, /SyntaxError in src\/x\.ts/],
+    ],
+  ] as const) {
+    const root = projectWithBuild(script);
+    try {
+      const reported: string[] = [];
+      const build = startWebBuild(path.join(root, 'dist'), TARGET, root, (printed) => reported.push(printed));
+      assert.equal(await build.done, code);
+      assert.equal(reported.length, shown.length === 0 ? 0 : 1, script);
+      for (const pattern of shown) assert.match(reported[0] ?? '', pattern);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  }
+});
+
 void test(
   'stopping a build ends everything it started and records nothing',
   { timeout: 30_000 },
@@ -104,7 +135,8 @@ void test(
     const root = projectWithBuild('sleep 300 & echo $! > dist/child.pid; sleep 300');
     try {
       const dist = path.join(root, 'dist');
-      const build = startWebBuild(dist, TARGET, root);
+      const reported: string[] = [];
+      const build = startWebBuild(dist, TARGET, root, (printed) => reported.push(printed));
       const pidFile = path.join(dist, 'child.pid');
       while (!fs.existsSync(pidFile) || fs.readFileSync(pidFile, 'utf8').trim() === '') {
         await new Promise((resolve) => setTimeout(resolve, 50));
@@ -115,6 +147,7 @@ void test(
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.equal(isRunning(grandchild), false, 'the build tool under npm is gone too');
       assert.equal(fs.existsSync(path.join(dist, BUILT_FOR_FILE)), false);
+      assert.deepEqual(reported, [], 'a build stopped on purpose is not reported as failed');
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }

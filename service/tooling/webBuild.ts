@@ -6,7 +6,7 @@ import { DEFAULTS, REPO_ROOT, type ServiceSettings } from '../settings';
 import { portSettings, type PortSetting } from './ports';
 
 /** Everything the web build is made from, relative to the repository root. */
-export const WEB_BUILD_SOURCES = ['src', 'assets', 'index.ts', 'app.json'];
+export const WEB_BUILD_SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'app.config.ts'];
 
 function newestChange(entry: string): number {
   let stat: fs.Stats;
@@ -82,28 +82,46 @@ export type WebBuild = {
   stop: (signal: NodeJS.Signals) => void;
 };
 
-/** Runs `npm run build:web` for this host and these ports, and records them beside the build when it succeeds. */
-export function startWebBuild(distDir: string, target: BuildTarget, root: string = REPO_ROOT): WebBuild {
+/**
+ * Runs `npm run build:web` for this host and these ports, and records them beside the build when it succeeds.
+ * What the build prints (Metro's list of every asset, the steps after the export) is kept back and given to
+ * `report` only when the build fails, so that a start shows the service's banner and not the build's log.
+ */
+export function startWebBuild(
+  distDir: string,
+  target: BuildTarget,
+  root: string = REPO_ROOT,
+  report: (printed: string) => void = (printed) => void process.stderr.write(printed),
+): WebBuild {
   // A process group of its own, so that stopping it reaches npm's children (Metro and its workers) too.
   const child = spawn('npm', ['run', 'build:web'], {
     cwd: root,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
     env: { ...process.env, ...buildEnvironment(target) },
   });
+  const printed: Buffer[] = [];
+  child.stdout.on('data', (chunk: Buffer) => printed.push(chunk));
+  child.stderr.on('data', (chunk: Buffer) => printed.push(chunk));
+  let stopped = false;
+  const closed = new Promise((resolve) => child.once('close', resolve));
   const done = new Promise<number>((resolve) => {
     child.once('error', () => resolve(1));
     child.once('exit', (code, signal) =>
       resolve(code ?? (signal === null ? 1 : 128 + os.constants.signals[signal])),
     );
-  }).then((code) => {
+  }).then(async (code) => {
+    // The last of the output, unless something the build left running still holds its pipes.
+    await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))]);
     if (code === 0) fs.writeFileSync(path.join(distDir, BUILT_FOR_FILE), targetText(target));
+    else if (!stopped) report(Buffer.concat(printed).toString('utf8'));
     return code;
   });
   return {
     done,
     stop: (signal) => {
       if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+      stopped = true;
       try {
         process.kill(-child.pid, signal);
       } catch {

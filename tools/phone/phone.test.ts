@@ -172,8 +172,9 @@ void test('npm run android: asks the service, forwards its ports to the device f
   }
 });
 
-void test('npm run android and ios: what stops them before anything is built', async () => {
-  const port = await freePort();
+void test('npm run android and ios: what stops them before anything is built, the missing tools before the service', async () => {
+  // No service answers on this port: a case that names a tool proves the tool was looked for first.
+  const port = String(await freePort());
   const { env, calls, dir } = standIns({ adb: ADB_ONE_EMULATOR });
   try {
     const cases: Array<[string, 'android' | 'ios', Environment, NodeJS.Platform, RegExp]> = [
@@ -187,7 +188,7 @@ void test('npm run android and ios: what stops them before anything is built', a
       [
         'no service',
         'android',
-        { PORT: String(port), SERVICE_HOST: '127.0.0.1' },
+        { SERVICE_HOST: '127.0.0.1' },
         'linux',
         new RegExp(
           `Start it first, in another terminal: SERVICE_HOST=127\\.0\\.0\\.1 PORT=${port} npm start$`,
@@ -201,24 +202,63 @@ void test('npm run android and ios: what stops them before anything is built', a
         'linux',
         /adb, the Android debug bridge, was not found/,
       ],
+      [
+        'no device of that serial',
+        'android',
+        { ANDROID_SERIAL: 'R99X' },
+        'linux',
+        /ANDROID_SERIAL names R99X, which adb does not list as attached\.$/,
+      ],
+      [
+        'a Mac without Xcode',
+        'ios',
+        { PATH: '/nonexistent' },
+        'darwin',
+        /xcrun was not found: install Xcode/,
+      ],
     ];
     for (const [label, platform, extra, system, message] of cases) {
       const { run, ran } = recorder();
-      const service = label === 'no adb' ? await serviceAnswering(200) : undefined;
-      try {
-        const given = { ...env, ...extra, ...(service === undefined ? {} : { PORT: String(service.port) }) };
-        await assert.rejects(
-          buildOnDevice({ platform, args: [], env: given, run, system, say: () => undefined }),
-          message,
-          label,
-        );
-        assert.deepEqual(ran, [], `${label}: nothing built`);
-      } finally {
-        await service?.close();
-      }
+      const given = { ...env, PORT: port, ...extra };
+      await assert.rejects(
+        buildOnDevice({ platform, args: [], env: given, run, system, say: () => undefined }),
+        message,
+        label,
+      );
+      assert.deepEqual(ran, [], `${label}: nothing built`);
     }
-    assert.deepEqual(calls(), [], 'no device was touched');
+    assert.deepEqual(
+      calls().filter((call) => call !== 'adb devices'),
+      [],
+      'adb was asked for its devices only: nothing forwarded',
+    );
   } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+void test('npm run ios on a Mac: xcrun found, the service asked, then prebuild and run for the simulator', async () => {
+  const service = await serviceAnswering(200);
+  const { env, dir } = standIns({ xcrun: '' });
+  try {
+    const { run, ran } = recorder();
+    const said: string[] = [];
+    const code = await buildOnDevice({
+      platform: 'ios',
+      args: [],
+      env: { ...env, PORT: String(service.port) },
+      run,
+      system: 'darwin',
+      say: (line) => said.push(line),
+    });
+    assert.equal(code, 0);
+    assert.deepEqual(
+      ran.map(({ command, args }) => [command, ...args].join(' ')),
+      ['npx expo prebuild --platform ios --no-install', 'npx expo run:ios'],
+    );
+    assert.match(said.join('\n'), /The iOS simulator shares this machine's localhost/);
+  } finally {
+    await service.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });

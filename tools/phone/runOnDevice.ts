@@ -3,6 +3,8 @@
  * app with the local profile, on an emulator, a simulator or a phone, against the local study service that
  * `npm start` runs. The host and ports are those `npm start` takes (SERVICE_HOST, PORT, PUBLIC_SITE_PORT,
  * BLOG_PORT), so the two agree. Before anything is built:
+ * - the tools the build needs must be here: adb and an attached device for Android, Xcode's xcrun for iOS
+ *   (told before the service is asked for, which would not help a build that cannot run here);
  * - the study service must answer where the app will look for it, from this machine;
  * - on Android, an attached device's localhost ports lead to this machine's (`adb reverse`) when the host
  *   is localhost: an emulator's or a phone's own localhost is the device itself;
@@ -17,6 +19,7 @@ import {
   attachedDevices,
   findAdb,
   forwardPorts,
+  onPath,
   runInTerminal,
   StepFailed,
   type Environment,
@@ -69,13 +72,24 @@ export async function buildOnDevice({ platform, args, env, run, system, say }: D
         'can be made, as npm test does; or build in the cloud with: npx eas build --profile development --platform ios',
     );
   }
+  // What this machine lacks is told first: no service started for it helps a build that cannot run here.
+  let android: { adb: string; devices: string[] } | undefined;
+  if (platform === 'android') {
+    const adb = findAdb(env);
+    android = { adb, devices: await attachedDevices(adb, env) };
+  } else if (onPath('xcrun', env) === undefined) {
+    throw new StepFailed(
+      'xcrun was not found: install Xcode (with its command line tools: xcode-select --install), open it ' +
+        'once to accept its licence, and run npm run ios again.',
+    );
+  }
+
   const problem = await askService(baseUrl, startCommand(settings));
   if (problem !== undefined) throw new StepFailed(problem);
   say(`The study service answers at ${baseUrl}.`);
 
-  if (platform === 'android') {
-    const adb = findAdb(env);
-    const devices = await attachedDevices(adb, env);
+  if (android !== undefined) {
+    const { adb, devices } = android;
     if (loopback) {
       await forwardPorts(adb, devices, target.ports, env);
       const ports = target.ports.map(({ port }) => port).join(', ');
