@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { demoAccount } from './accounts';
@@ -12,9 +11,10 @@ import { Store } from './db/store';
 import { runService } from './runService';
 import { readSettings, REPO_ROOT } from './settings';
 import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
+import { testTempDir } from './testing/tempDirs';
 
 function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-start-'));
+  return testTempDir('start');
 }
 
 function listenAnywhere(): Promise<net.Server & { port: number }> {
