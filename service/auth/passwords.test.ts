@@ -15,6 +15,9 @@ void test('a stored hash of another form or with broken parameters matches no pa
     `scrypt$16384$0$1$${salt}$${key}`,
     `scrypt$16384$8$-1$${salt}$${key}`,
     `scrypt$16384.5$8$1$${salt}$${key}`,
+    // A key of another length than the one derived.
+    `scrypt$16384$8$1$${salt}$${key?.slice(0, 20)}`,
+    `scrypt$16384$8$1$${salt}$`,
   ];
   for (const stored of malformed) {
     for (const password of ['the right one 1', 'anything at all', '']) {

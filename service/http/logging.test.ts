@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
+import { redactSecrets } from './logging';
 import { PATHS } from './paths';
 import {
   FORM,
@@ -16,6 +17,18 @@ import {
   startTestServer,
 } from '../testing/testServer';
 import { removeTestTempDir, testTempDir } from '../testing/tempDirs';
+
+void test('credential values are blanked in any text shaped like a query, a form or a cookie', () => {
+  assert.equal(
+    redactSecrets(
+      'POST /x?pass=a1&pass2=b2&userName=c%40d&other=keep; session=s3; savedSession=t4 "pass=e5"',
+    ),
+    'POST /x?pass=[redacted]&pass2=[redacted]&userName=[redacted]&other=keep; session=[redacted]; ' +
+      'savedSession=[redacted] "pass=[redacted]"',
+  );
+  assert.equal(redactSecrets('PASS=x SavedSession=y'), 'PASS=[redacted] SavedSession=[redacted]');
+  assert.equal(redactSecrets('bypass=x passage=y'), 'bypass=x passage=y');
+});
 
 void test('logs name requests by method and path only, never a password, session value or secret query', async () => {
   const server = await startTestServer();
@@ -78,6 +91,15 @@ void test(
   'the running service started with LOG=0 writes no request, password or session value to its output',
   { timeout: 60_000 },
   async () => {
+    // Seen from inside: a service given no log stream, as LOG=0 starts it, has no logger at all.
+    const inside = await startTestServer({ logStream: undefined });
+    try {
+      assert.equal(inside.app.log.level, undefined);
+      assert.equal(inside.logText(), '');
+    } finally {
+      await inside.close();
+    }
+
     const dir = testTempDir('quiet');
     const distDir = path.join(dir, 'dist');
     fs.mkdirSync(distDir);
