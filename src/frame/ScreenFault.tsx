@@ -26,8 +26,8 @@ export class ScreenFault extends Component<Props, State> {
   }
 
   override componentDidCatch(error: Error, _info: ErrorInfo): void {
-    // The name and message only: the props and state of the screen are not logged.
-    log.error('An error occurred', `${error.name}: ${error.message}`);
+    // The log keeps the error's kind and message, with any address in it cut before its query.
+    log.error('An error occurred', error);
   }
 
   private readonly restart = (): void => {
