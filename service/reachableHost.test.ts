@@ -8,6 +8,7 @@ import { test } from 'node:test';
 import { reachableAddresses, type HostFacts } from './reachableHost';
 import { runService } from './runService';
 import { readSettings } from './settings';
+import { testTempDir } from './testing/tempDirs';
 
 const entry = (address: string, extra: Partial<os.NetworkInterfaceInfo> = {}) =>
   ({
@@ -139,7 +140,7 @@ void test(
   { skip: address === undefined ? 'this machine has no network address' : false },
   async () => {
     const host = address ?? '';
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-host-'));
+    const dir = testTempDir('host');
     const quiet = console.log;
     console.log = () => undefined;
     const start = async (env: Record<string, string>) => {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { test } from 'node:test';
@@ -15,9 +14,10 @@ import { logLine, runService } from './runService';
 import { localAddresses, readSettings, REPO_ROOT } from './settings';
 import { buildPublicSite } from './sites';
 import { busyPortMessage, describeListenFailure, firstBusyPort, portSettings } from './tooling/ports';
+import { testTempDir } from './testing/tempDirs';
 
 function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-start-'));
+  return testTempDir('start');
 }
 
 function listenAnywhere(host = '127.0.0.1'): Promise<net.Server & { port: number }> {

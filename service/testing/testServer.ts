@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../accounts';
 import { PATHS } from '../http/paths';
 import { buildServer, type ServerOptions } from '../server';
+import { removeTestTempDir, testTempDir } from './tempDirs';
 
 export const TEST_PASSWORD = 'correct horse 42';
 
@@ -33,7 +33,7 @@ export type TestServer = {
 
 /** A server on a database of its own in a temporary folder, with a fixed clock and a small web build. */
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-service-'));
+  const dir = testTempDir('service');
   const distDir = path.join(dir, 'dist');
   fs.mkdirSync(distDir);
   fs.writeFileSync(
@@ -59,7 +59,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     logText: () => Buffer.concat(logs).toString('utf8'),
     close: async () => {
       await app.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      removeTestTempDir(dir);
     },
   };
 }

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { DEFAULTS } from '../settings';
@@ -12,9 +11,10 @@ import {
   webBuildIsFor,
   webBuildIsStale,
 } from './webBuild';
+import { testTempDir } from '../testing/tempDirs';
 
 void test('the web build is rebuilt when missing or older than a source file, deep ones included', () => {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-build-'));
+  const root = testTempDir('build');
   try {
     const dist = path.join(root, 'dist');
     const source = path.join(root, 'src', 'shell', 'deep', 'Screen.tsx');
@@ -54,7 +54,7 @@ void test('the web build is rebuilt when missing or older than a source file, de
 });
 
 function projectWithBuild(script: string): string {
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-build-'));
+  const root = testTempDir('build');
   fs.mkdirSync(path.join(root, 'dist'));
   fs.writeFileSync(
     path.join(root, 'package.json'),

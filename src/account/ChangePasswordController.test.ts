@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { ChangePasswordController, MISMATCH_TEXT } from './ChangePasswordController';
+import { ChangePasswordController } from './ChangePasswordController';
 import { fakeServices, fakeStack, reply } from './testing/fakes';
 
 function setUp(password = 'new-password', passwordrepeat = password) {
@@ -24,7 +24,11 @@ it.each([
 ])('entries %p and %p differ: the mismatch shows and nothing is sent', async (password, repeat) => {
   const { controller, requests } = setUp(password, repeat);
   await controller.attemptChangePassword();
-  expect(controller.state).toMatchObject({ errortext: MISMATCH_TEXT, password, passwordrepeat: repeat });
+  expect(controller.state).toMatchObject({
+    errortext: 'Passwords do not match..',
+    password,
+    passwordrepeat: repeat,
+  });
   expect(requests).toHaveLength(0);
 });
 

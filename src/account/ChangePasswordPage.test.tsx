@@ -12,8 +12,9 @@ function draw() {
   return { ...fake, controller };
 }
 
-it('shows its texts, with the typographic apostrophe, and two masked fields', () => {
+it('shows its texts, with the typographic apostrophe, two masked fields and an empty error line', () => {
   draw();
+  expect(screen.getByTestId('change-password-error')).toHaveTextContent(/^$/);
   expect(
     screen.getByRole('header', {
       name: 'Welcome to Tamrel! To get started, please create a permanent password.',

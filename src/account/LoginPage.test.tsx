@@ -7,7 +7,7 @@ import { LoginController } from './LoginController';
 import { LoginView } from './LoginPage';
 import { fakeServices, fakeStack, settle } from './testing/fakes';
 
-const { COLOR, UTIL, URL } = AppConfig;
+const { COLOR, UTIL } = AppConfig;
 const W = device.getWindowSize().width;
 
 function draw() {
@@ -30,7 +30,7 @@ it('shows the labelled fields, the link, the button and, on Android only, "Conta
   expect(screen.getByText('PASSWORD')).toBeTruthy();
   const email = screen.getByLabelText('Email address');
   expect(email.props).toMatchObject({
-    placeholder: URL.EMAIL_PLACEHOLDER,
+    placeholder: 'student@tamrel.example',
     keyboardType: 'email-address',
     autoCorrect: false,
     selectTextOnFocus: true,
@@ -64,7 +64,9 @@ it('opens the forgotten-password overlay, and the overlay closes on request', ()
   expect(screen.queryByTestId('web-view-modal')).toBeNull();
   fireEvent.press(screen.getByRole('link', { name: 'Forgot your password?' }));
   expect(screen.getByRole('header', { name: 'Forgot your password?' })).toBeTruthy();
-  expect(screen.getByTestId('modal-web-view').props.source).toEqual({ uri: URL.FORGOT_PASSWORD_URL });
+  expect(screen.getByTestId('modal-web-view').props.source).toEqual({
+    uri: 'http://localhost:8000/kodrane/appv2/forgot-password.jsp?nativemobile=true',
+  });
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(screen.queryByTestId('web-view-modal')).toBeNull();
 });
@@ -74,7 +76,7 @@ if (Platform.OS === 'android') {
     const { opened } = draw();
     fireEvent.press(screen.getByRole('link', { name: 'Contact Support' }));
     await settle();
-    expect(opened).toEqual([URL.SUPPORTLINK_URL]);
+    expect(opened).toEqual(['mailto:support@tamrel.example']);
   });
 }
 

@@ -1,4 +1,4 @@
-import { BUILD_PROFILE, chooseProfile, portOrDefault } from './buildProfiles';
+import { BUILD_PROFILE, BUILD_PROFILES, chooseProfile, portOrDefault } from './buildProfiles';
 
 describe('build profile choice', () => {
   type Row = [requested: string | undefined, development: boolean, platform: string, profile: string];
@@ -49,6 +49,13 @@ describe('build profiles', () => {
   ])('takes the port %j as %d', (value, port) => {
     expect(portOrDefault(value, 8000)).toBe(port);
   });
+
+  it.each(['local', 'production'] as const)(
+    'the %s profile shows the example address student@tamrel.example in the e-mail field',
+    (profile) => {
+      expect(BUILD_PROFILES[profile].EMAIL_PLACEHOLDER).toBe('student@tamrel.example');
+    },
+  );
 
   it('takes the crash reporter key from the build without the blanks around it', () => {
     const before = { ...process.env };

@@ -18,6 +18,9 @@ import { ProgressBar } from './ProgressBar';
 
 const { COLOR, URL } = AppConfig;
 
+/** The pages of the local study service, which the test build is made for. */
+const SERVICE = 'http://localhost:8000/kodrane/appv2/';
+
 const LAUNCH = {
   practiceLaunchInitUrl: `${URL.PRACTICE_URL_FLAG}&p1`,
   examLaunchInitUrl: `${URL.EXAM_URL_FLAG}&e1`,
@@ -191,6 +194,17 @@ describe('the snapshot', () => {
     expect(done).toHaveBeenCalled();
   });
 
+  it("from a store that answers at once (the web build's), has the greeting and percentage in its first frame", () => {
+    const now = jest
+      .spyOn(LocalStore, 'retrieveBatchNow')
+      .mockReturnValue({ firstName: 'Maya', progressBarPercentage: '64' });
+    drawDashboard();
+    expect(screen.getByText('Hey Maya!')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('64%');
+    expect(now).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+    expect(retrieveBatch).not.toHaveBeenCalled();
+  });
+
   it('keeps the empty name and 0% when the store fails or holds no name', async () => {
     retrieveBatch.mockRejectedValue(new Error('store unavailable'));
     await drawnDashboard();
@@ -238,7 +252,7 @@ describe('the figures', () => {
   it("hands the profile-edit page to the main tab screen from the countdown's invitation", async () => {
     await drawnDashboard({ daysUntilExam: '' });
     fireEvent.press(screen.getByRole('button', { name: 'Enter your exam date' }));
-    expect(effects).toEqual([['_onPressButton', URL.PROFILE_URL_EDIT_FLAG]]);
+    expect(effects).toEqual([['_onPressButton', `${SERVICE}profile-edit.jsp?nativemobile=true`]]);
   });
 });
 
@@ -357,19 +371,35 @@ describe('entries', () => {
     [
       'Your Most Difficult Questions',
       'times-circle-o',
-      [['_onPressButton', URL.MOST_DIFFICULT_QUESTIONS_URL_FLAG]],
+      [['_onPressButton', `${SERVICE}most-difficult.jsp?nativemobile=true`]],
     ],
-    ['Clearstack', 'check-square-o', [['_onPressButton', URL.CLEARSTACK_URL_FLAG]]],
-    ['Starred Items', 'star', [['_onPressButton', URL.STARRED_ITEMS_URL_FLAG]]],
-    ['Practice Question History', 'list-ol', [['_onPressButton', URL.PRACTICE_QUESTION_HISTORY_URL_FLAG]]],
-    ['Timed Exam History', 'history', [['_onPressButton', URL.TIMED_EXAM_HISTORY_URL_FLAG]]],
-    ['Practice & Exam Statistics', 'bar-chart', [['_onPressButton', URL.PRACTICE_EXAM_STAT_URL_FLAG]]],
-    ['Study Calendar - 3-month', 'file-pdf-o', [['openUrlInExternalBrowser', URL.CALENDAR_3_MONTH_URL]]],
-    ['Study Calendar - 6-month', 'file-pdf-o', [['openUrlInExternalBrowser', URL.CALENDAR_6_MONTH_URL]]],
-    ['Marrowline Blog', 'newspaper-o', [['openUrlInExternalBrowser', URL.BLOG_URL]]],
-    ['Account & Subscriptions', 'user', [['_onPressButton', URL.PROFILE_URL_FLAG]]],
+    ['Clearstack', 'check-square-o', [['_onPressButton', `${SERVICE}clearstack.jsp?nativemobile=true`]]],
+    ['Starred Items', 'star', [['_onPressButton', `${SERVICE}starred-items.jsp?nativemobile=true`]]],
+    [
+      'Practice Question History',
+      'list-ol',
+      [['_onPressButton', `${SERVICE}history-questions.jsp?nativemobile=true`]],
+    ],
+    ['Timed Exam History', 'history', [['_onPressButton', `${SERVICE}history-exam.jsp?nativemobile=true`]]],
+    [
+      'Practice & Exam Statistics',
+      'bar-chart',
+      [['_onPressButton', `${SERVICE}statistics.jsp?nativemobile=true`]],
+    ],
+    [
+      'Study Calendar - 3-month',
+      'file-pdf-o',
+      [['openUrlInExternalBrowser', 'http://localhost:8000/cdn/calendars/study-calendar-3-month.pdf']],
+    ],
+    [
+      'Study Calendar - 6-month',
+      'file-pdf-o',
+      [['openUrlInExternalBrowser', 'http://localhost:8000/cdn/calendars/study-calendar-6-month.pdf']],
+    ],
+    ['Marrowline Blog', 'newspaper-o', [['openUrlInExternalBrowser', 'http://localhost:8002']]],
+    ['Account & Subscriptions', 'user', [['_onPressButton', `${SERVICE}profile.jsp?nativemobile=true`]]],
     ['Toggle Dark Mode', 'moon-o', [['mainapp.forceUpdate']]],
-    ['Support', 'life-ring', [['openUrl', URL.SUPPORTLINK_URL]]],
+    ['Support', 'life-ring', [['openUrl', 'mailto:support@tamrel.example']]],
     ['Terms & Conditions', 'file-text-o', [['showTermsAndConditionsModal', 'mainapp']]],
     ['Log Out', 'sign-out', [['loginpage.forceUpdate'], ['navigation.popTo', 'LoginPage', undefined]]],
   ])('"%s" with icon %s: the icon takes no taps, the label does %j', async (label, icon, expected) => {

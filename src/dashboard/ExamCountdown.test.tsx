@@ -72,6 +72,8 @@ it.each<[string, string | undefined]>([
     .findAll((node: { type: unknown }) => node.type === 'Text')
     .map((node: { props: { children?: unknown } }) => node.props.children);
   expect(texts).toStrictEqual(['GOOD LUCK ON', 'calendar']);
+  // A screen reader says the heading alone, with no blank after it.
+  expect(screen.getByTestId('exam-countdown-week').props.accessibilityLabel).toBe('GOOD LUCK ON');
 });
 
 it('only "Enter your exam date" takes a tap in the no-date view', () => {

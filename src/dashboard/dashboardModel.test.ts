@@ -1,5 +1,6 @@
-import type { StoredRecord } from '../storage/LocalStore';
-import { loadDashboardSnapshot, type DashboardState } from './dashboardModel';
+import { Platform } from 'react-native';
+import { LocalStore, type StoredRecord } from '../storage/LocalStore';
+import { loadDashboardSnapshot, readDashboardSnapshotNow, type DashboardState } from './dashboardModel';
 
 const afterReads = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -36,5 +37,42 @@ describe('loadDashboardSnapshot', () => {
     loadDashboardSnapshot({ retrieveBatch: () => Promise.reject(new Error('store unavailable')) }, apply);
     await afterReads();
     expect(apply).toHaveBeenCalledWith({ firstName: '', progressBarPercentage: 0 });
+  });
+});
+
+describe('readDashboardSnapshotNow', () => {
+  it.each<[StoredRecord, DashboardState]>([
+    [
+      { firstName: 'Maya', progressBarPercentage: '72.9' },
+      { firstName: 'Maya', progressBarPercentage: 72 },
+    ],
+    [{ firstName: 'Maya' }, { firstName: 'Maya', progressBarPercentage: 0 }],
+    [{}, { firstName: '', progressBarPercentage: 0 }],
+  ])('a store that answers at once, holding %j, gives %j for the first drawing', (record, state) => {
+    const store = { retrieveBatchNow: jest.fn(() => record) };
+    expect(readDashboardSnapshotNow(store)).toEqual(state);
+    expect(store.retrieveBatchNow).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+  });
+
+  it('a store that cannot answer at once gives nothing: the dashboard reads it later', () => {
+    expect(readDashboardSnapshotNow({ retrieveBatchNow: () => undefined })).toBeUndefined();
+  });
+
+  // The web build's store is the browser's localStorage, which answers at once; the phones' stores do not.
+  it(`the app's own store ${Platform.OS === 'web' ? 'answers' : 'does not answer'} at once`, () => {
+    if (Platform.OS === 'web') {
+      localStorage.setItem('firstName', 'Maya');
+      localStorage.setItem('progressBarPercentage', '64');
+      try {
+        expect(readDashboardSnapshotNow(LocalStore)).toEqual({
+          firstName: 'Maya',
+          progressBarPercentage: 64,
+        });
+      } finally {
+        localStorage.clear();
+      }
+    } else {
+      expect(readDashboardSnapshotNow(LocalStore)).toBeUndefined();
+    }
   });
 });

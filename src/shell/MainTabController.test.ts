@@ -319,7 +319,9 @@ describe('content of the selected tab', () => {
     it('Lectures on iOS: no filter, its renewable address and the nudge after each load', () => {
       const { screen } = shownScreen({ selectedTab: 'Lectures' });
       const first = screen.renderMainView();
+      // The tab's name is the web view's title, which a screen reader says: "Lectures".
       expect(first).toMatchObject({
+        tab: 'Lectures',
         filter: undefined,
         postAfterLoad: LECTURES_NUDGE,
         automaticallyAdjustContentInsets: true,
@@ -334,6 +336,7 @@ describe('content of the selected tab', () => {
       const { screen } = shownScreen({ selectedTab: 'Lectures' });
       const first = screen.renderMainView();
       expect(first).toMatchObject({
+        tab: 'Lectures',
         filter: UrlFilters.filterCramTalkUrls,
         postAfterLoad: undefined,
         automaticallyAdjustContentInsets: true,

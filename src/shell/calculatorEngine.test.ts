@@ -1,4 +1,4 @@
-import { ERROR_TEXT, initialCalculatorState, keyFromKeyboard, pressKey } from './calculatorEngine';
+import { initialCalculatorState, keyFromKeyboard, pressKey } from './calculatorEngine';
 import type { CalculatorKey } from './calculatorEngine';
 
 /** Presses the keys of a text in turn; "n" stands for ±, "c" for C and "b" for ⌫. */
@@ -41,8 +41,8 @@ it.each([
   ['200 − 10 % =', '180'],
   ['1 2 n 3', '-123'],
   ['1 2 n n', '12'],
-  ['8 ÷ 0 =', ERROR_TEXT],
-  ['8 ÷ 0 +', ERROR_TEXT],
+  ['8 ÷ 0 =', 'Error'],
+  ['8 ÷ 0 +', 'Error'],
   ['8 ÷ 0 = 4', '4'],
   ['8 ÷ 0 = c', '0'],
   ['8 + 2 c 1', '1'],
@@ -63,7 +63,24 @@ it.each([
   ['b b 7', '7'],
   ['2 + 3 = b', '5'],
   ['2 + 3 b 4 =', '6'],
-  ['8 ÷ 0 = b', ERROR_TEXT],
+  ['8 ÷ 0 = b', 'Error'],
+  // An operator after an error leaves the error as it is; only a fresh entry or C leads on.
+  ['8 ÷ 0 = +', 'Error'],
+  ['8 ÷ 0 = × 3 =', '3'],
+  ['5 − 5 =', '0'],
+  ['5 = 3', '3'],
+  ['5 + 3 = 2 =', '2'],
+  ['2 + 3 = n × 2 =', '-10'],
+  ['3 . n 5 =', '-3.5'],
+  ['3 . n 5 + 1 =', '-2.5'],
+  ['5 + n 3 =', '2'],
+  ['5 + n =', '5'],
+  ['5 × n =', '0'],
+  ['5 + 3 . × 4 =', '32'],
+  ['200 + 10 % 5 =', '205'],
+  ['200 + 10 % × 3 =', '660'],
+  ['1 ÷ 7 × 7 − 1 =', '0'],
+  ['2 ÷ 3 × 3 − 2 =', '0'],
 ])('%s shows %s', (keys, display) => {
   expect(run(keys)).toBe(display);
 });
@@ -76,12 +93,14 @@ it.each([
   ['-', '−'],
   ['*', '×'],
   ['x', '×'],
+  ['X', '×'],
   ['/', '÷'],
   ['Enter', '='],
   ['=', '='],
   ['Backspace', '⌫'],
   ['Delete', 'C'],
   ['c', 'C'],
+  ['C', 'C'],
   ['%', '%'],
   ['Escape', null],
   ['a', null],
