@@ -407,6 +407,8 @@ export class FrameController {
     if (!event.destination.sameDocument && frame !== null) {
       this.expected = url;
       this.loads += 1;
+      // A download leaves the page where it is.
+      if (event.downloadRequest === null) this.onStatus('loading');
       this.watchForNewDocument(readDocument(frame));
     }
     return true;

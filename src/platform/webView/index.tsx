@@ -14,6 +14,8 @@ import { log } from '../log';
 import { urlOpener } from '../urlOpener';
 import { CentredSpinner } from './CentredSpinner';
 import { FailedLoadView } from './FailedLoadView';
+import { PageProgressBar } from './PageProgressBar';
+import { usePageProgress } from './pageProgress';
 import type { AppWebViewHandle, AppWebViewProps, NavigationRecord } from './types';
 
 /*
@@ -82,6 +84,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const [waitingView, setWaitingView] = useState<number | null>(props.startInLoadingState ? 0 : null);
   const waiting = waitingView === key;
   const stopWaiting = () => setWaitingView(null);
+  const progress = usePageProgress(key);
   // A view put up after its page process died, whose page process died again before a page loaded.
   const [deadView, setDeadView] = useState<number | null>(null);
 
@@ -216,9 +219,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         onLoad={onLoad}
         onLoadEnd={() => {
           stopWaiting();
+          progress.end();
           props.onLoadEnd?.();
         }}
         onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
+          progress.step(nativeEvent.progress);
           // The load is over, ended or failed, whichever the native side reported.
           if (nativeEvent.progress === 1) stopWaiting();
         }}
@@ -244,6 +249,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         setSupportMultipleWindows={false}
         originWhitelist={ORIGIN_WHITELIST}
       />
+      <PageProgressBar progress={progress} darkMode={props.darkMode} />
       {waiting ? <CentredSpinner /> : null}
       {deadView === key ? <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} /> : null}
     </View>
