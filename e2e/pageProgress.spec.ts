@@ -41,10 +41,10 @@ async function expectBarOverTheFrame(page: Page, view: Locator, frameBox: Box): 
   expect(await boxOf(frame)).toEqual(frameBox);
   const barBox = await boxOf(bar);
   expect(barBox).toEqual({ x: frameBox.x, y: frameBox.y, width: frameBox.width, height: 3 });
-  const under = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.tagName,
-    { x: barBox.x + barBox.width / 2, y: barBox.y + 1 },
-  );
+  const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, {
+    x: barBox.x + barBox.width / 2,
+    y: barBox.y + 1,
+  });
   expect(under).toBe('IFRAME');
   // What a screen reader is told: the status line says "Loading"; the bar itself is no element of it.
   await expect(view.getByRole('status')).toHaveText('Loading');

@@ -16,11 +16,7 @@ export function FrameProgressBar({ loading, darkMode = false }: { loading: boole
   return (
     <>
       {loading ? (
-        <View
-          style={[styles.track, { backgroundColor: colours.track }]}
-          testID="page-progress"
-          aria-hidden
-        >
+        <View style={[styles.track, { backgroundColor: colours.track }]} testID="page-progress" aria-hidden>
           <View style={[styles.stripe, { backgroundColor: colours.fill }]} />
         </View>
       ) : null}

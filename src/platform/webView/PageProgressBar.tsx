@@ -11,7 +11,13 @@ const LEAST_SHOWN = 0.05;
  * once it has drawn or failed. It lies over the page, takes no touches, and is not itself an element for
  * a screen reader, which is told "Loading" once as the load begins rather than at every step.
  */
-export function PageProgressBar({ progress, darkMode = false }: { progress: PageProgress; darkMode?: boolean }) {
+export function PageProgressBar({
+  progress,
+  darkMode = false,
+}: {
+  progress: PageProgress;
+  darkMode?: boolean;
+}) {
   const value = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
   const loading = value !== null;
   useEffect(() => {
@@ -27,7 +33,10 @@ export function PageProgressBar({ progress, darkMode = false }: { progress: Page
       importantForAccessibility="no-hide-descendants"
     >
       <View
-        style={[styles.fill, { backgroundColor: colours.fill, width: `${Math.max(value, LEAST_SHOWN) * 100}%` }]}
+        style={[
+          styles.fill,
+          { backgroundColor: colours.fill, width: `${Math.max(value, LEAST_SHOWN) * 100}%` },
+        ]}
         testID="page-progress-fill"
       />
     </View>
