@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
-import { PROGRESS_ANNOUNCEMENT, PROGRESS_BAR_COLOURS, PROGRESS_BAR_HEIGHT } from './progressBarLook';
+import { PROGRESS_ANNOUNCEMENT, PROGRESS_BAR_COLOURS, PROGRESS_TRACK_STYLE } from './progressBarLook';
 
 /**
  * The web build's bar along the top of a frame while a later page loads. A frame tells only that a load
@@ -28,15 +28,7 @@ export function FrameProgressBar({ loading, darkMode = false }: { loading: boole
 }
 
 const styles = StyleSheet.create({
-  track: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: PROGRESS_BAR_HEIGHT,
-    overflow: 'hidden',
-    pointerEvents: 'none',
-  },
+  track: PROGRESS_TRACK_STYLE,
   // The stripe starts at the left edge, so a still picture of the bar (animations stopped) shows it too.
   stripe: {
     position: 'absolute',

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import type { PageProgress } from './pageProgress';
-import { PROGRESS_ANNOUNCEMENT, PROGRESS_BAR_COLOURS, PROGRESS_BAR_HEIGHT } from './progressBarLook';
+import { PROGRESS_ANNOUNCEMENT, PROGRESS_BAR_COLOURS, PROGRESS_TRACK_STYLE } from './progressBarLook';
 
 // Android's first figure of a load is 0.1 and iOS's a little less; a bar of nothing would say nothing.
 const LEAST_SHOWN = 0.05;
@@ -44,13 +44,6 @@ export function PageProgressBar({
 }
 
 const styles = StyleSheet.create({
-  track: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: PROGRESS_BAR_HEIGHT,
-    pointerEvents: 'none',
-  },
+  track: PROGRESS_TRACK_STYLE,
   fill: { height: '100%' },
 });

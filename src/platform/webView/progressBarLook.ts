@@ -1,3 +1,5 @@
+import type { ViewStyle } from 'react-native';
+
 /**
  * The colours of the bar over a web view's page while a later page loads, in the app's two modes: the
  * app's orange on a faint track, a lighter orange over the dark pages.
@@ -7,8 +9,19 @@ export const PROGRESS_BAR_COLOURS = {
   dark: { track: 'rgba(255, 255, 255, 0.16)', fill: 'rgb(242, 165, 96)' },
 } as const;
 
-/** Thin enough to cover nothing of the page that matters; the page does not move for it. */
-export const PROGRESS_BAR_HEIGHT = 3;
+/**
+ * Along the top of the view, over the page: thin enough to cover nothing of it that matters, and the page
+ * does not move for it. Touches and clicks go through to the page.
+ */
+export const PROGRESS_TRACK_STYLE: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  height: 3,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+};
 
 /** What a screen reader says, once, as a later page begins to load. */
 export const PROGRESS_ANNOUNCEMENT = 'Loading';
