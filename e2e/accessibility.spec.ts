@@ -191,7 +191,7 @@ test('every screen and overlay of a student, in both modes, breaks no rule but t
   await walkTheLoginScreen(page, found, 'dark');
   await logIn(page);
   await walkTheMainTabScreen(page, found, 'dark');
-  await page.getByRole('button', { name: 'Toggle Dark Mode' }).click();
+  await page.getByRole('switch', { name: 'Toggle Dark Mode' }).click();
   await walkTheMainTabScreen(page, found, 'light');
   await page.getByRole('button', { name: 'Log Out' }).click();
   await walkTheLoginScreen(page, found, 'light');
@@ -269,7 +269,7 @@ test('the dashboard reads like the screen: one heading, its sections, a phrase f
     - button "Marrowline Blog"
     - heading "ACCOUNT" [level=2]
     - button "Account & Subscriptions"
-    - button "Toggle Dark Mode"
+    - switch "Toggle Dark Mode" [checked]
     - button "Support"
     - button "Terms & Conditions"
     - button "Log Out"

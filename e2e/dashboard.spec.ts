@@ -1,10 +1,18 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route, type TestInfo } from '@playwright/test';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { demoAccount, type DemoAccount, type DemoAccountKey } from '../service/accounts';
 import { PATHS } from '../service/http/paths';
 import { addDays, localIsoDate, wordedDay } from '../service/study/dates';
-import { emailField, frameAt, password as PASSWORD, passwordField, tab, watchErrors } from './shellHelpers';
+import {
+  emailField,
+  frameAt,
+  password as PASSWORD,
+  passwordField,
+  startAddress,
+  tab,
+  watchErrors,
+} from './shellHelpers';
 
 const SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
 
@@ -56,9 +64,14 @@ async function answerPracticeQuestions(page: Page, n: number): Promise<void> {
   }
 }
 
-async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+async function saveScreenshot(
+  page: Page,
+  testInfo: TestInfo,
+  name: string,
+  animations: 'allow' | 'disabled' = 'allow',
+): Promise<void> {
   const file = testInfo.outputPath(name);
-  await page.screenshot({ path: file });
+  await page.screenshot({ path: file, animations });
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
   // The README's pictures are renewed on request only, so a test run leaves the work tree as it was.
   if (process.env.UPDATE_SCREENSHOTS === '1') {
@@ -241,12 +254,30 @@ test('screenshots of the login screen and of the dashboard in both modes', async
   await figuresShown(page);
   await saveScreenshot(page, testInfo, 'dashboard-dark.png');
 
-  await page.getByRole('button', { name: 'Toggle Dark Mode' }).click();
+  await page.getByRole('switch', { name: 'Toggle Dark Mode' }).click();
   const background = () => dashboard(page).evaluate((element) => getComputedStyle(element).backgroundColor);
   await expect.poll(background).toBe('rgb(255, 255, 255)');
   await page.getByTestId('dashboard-greeting').scrollIntoViewIfNeeded();
   await saveScreenshot(page, testInfo, 'dashboard-light.png');
 
-  await page.getByRole('button', { name: 'Toggle Dark Mode' }).click();
+  await page.getByRole('switch', { name: 'Toggle Dark Mode' }).click();
   await expect.poll(background).toBe('rgb(32, 35, 39)');
+});
+
+test('a screenshot of a study tab while its next page loads, the bar along its top', async ({
+  page,
+}, testInfo) => {
+  await logIn(page, 'ready');
+  await tab(page, 'Questions').click();
+  const launch = await frameAt(page, startAddress('practice-launch.jsp'));
+  const held: Route[] = [];
+  await page.route(/categoryMode=[\w-]+$/, (route) => void held.push(route));
+  // The first subject, at the top of the page: the page is shown from its top, under the bar.
+  await launch.locator('a.row-link').first().click();
+  await expect.poll(() => held.length).toBe(1);
+  await expect(page.getByTestId('page-progress')).toBeVisible();
+  // Stopped, the bar's stripe stands at its start, so every picture shows it in the same place.
+  await saveScreenshot(page, testInfo, 'tab-page-loading.png', 'disabled');
+  for (const route of held.splice(0)) await route.continue();
+  await expect(page.getByTestId('page-progress')).toHaveCount(0);
 });

@@ -50,7 +50,7 @@ test('the failed-load view takes the colours of the mode', async ({ page }) => {
     await expect(failedLoad(page)).toHaveCSS('background-color', background);
     await expect(failedLoad(page).getByText('This page could not be loaded.')).toHaveCSS('color', title);
     await tab(page, 'Dashboard').click();
-    await page.getByRole('button', { name: 'Toggle Dark Mode' }).click();
+    await page.getByRole('switch', { name: 'Toggle Dark Mode' }).click();
   }
 });
 

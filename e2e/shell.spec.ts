@@ -103,7 +103,7 @@ test('the injected script sets the theme and its postMessage reads as native', a
   ).toBe(true);
 
   await tab(page, 'Dashboard').click();
-  await page.getByRole('button', { name: 'Toggle Dark Mode' }).click();
+  await page.getByRole('switch', { name: 'Toggle Dark Mode' }).click();
   await tab(page, 'CramSheets').click();
   const light = await frameAt(page, startAddress('cramsheets.jsp'));
   await expect(light.locator('html')).toHaveClass(/\btheme-light\b/);

@@ -336,7 +336,9 @@ describe('entries', () => {
     const drawn = root.findAll(
       (node) =>
         typeof node.type === 'string' &&
-        (node.props.testID === 'header-band' || node.props.accessibilityRole === 'button'),
+        (node.props.testID === 'header-band' ||
+          node.props.accessibilityRole === 'button' ||
+          node.props.accessibilityRole === 'switch'),
     );
     const firstBand = drawn.findIndex((node) => node.props.testID === 'header-band');
     expect(
@@ -408,7 +410,8 @@ describe('entries', () => {
     expect(glyph).toHaveTextContent(icon);
     fireEvent.press(glyph);
     expect(effects).toEqual([]);
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    // The dark-mode entry is a switch; every other entry a button.
+    fireEvent.press(screen.getByRole(label === 'Toggle Dark Mode' ? 'switch' : 'button', { name: label }));
     expect(effects).toEqual(expected);
   });
 
@@ -444,8 +447,12 @@ describe('Toggle Dark Mode', () => {
     // A refresh has stored newer figures since the dashboard was created.
     stored({ firstName: 'Someone Else', progressBarPercentage: '99' });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Toggle Dark Mode' }));
+    // Its label stays the entry's text; its state says whether dark mode is on.
+    const toggle = () => screen.getByRole('switch', { name: 'Toggle Dark Mode' });
+    expect(toggle()).toBeChecked();
+    fireEvent.press(toggle());
     expect(AppConfig.UTIL.DARKMODE).toBe(false);
+    expect(toggle()).not.toBeChecked();
     expect(colours()).toEqual({
       background: COLOR.WHITE,
       greeting: COLOR.BLACK,
@@ -453,8 +460,9 @@ describe('Toggle Dark Mode', () => {
       counterTitle: COLOR.GRAY.DARK,
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Toggle Dark Mode' }));
+    fireEvent.press(toggle());
     expect(AppConfig.UTIL.DARKMODE).toBe(true);
+    expect(toggle()).toBeChecked();
     expect(colours()).toEqual(dark);
     await settle();
     expect(screen.getByText('Hey Maya!')).toBeTruthy();

@@ -266,6 +266,7 @@ function HeaderBand({ title }: { title: string }) {
 
 function EntryRow({ entry, inputs }: { entry: DashboardEntry; inputs: DashboardViewProps }) {
   const color = UTIL.evalDarkmode(COLOR.GRAY.DARK, COLOR.WHITE);
+  const on = entry.switchedOn?.();
   return (
     <View>
       <View style={styles.entry}>
@@ -274,7 +275,9 @@ function EntryRow({ entry, inputs }: { entry: DashboardEntry; inputs: DashboardV
         </View>
         <Pressable
           onPress={() => entry.action(inputs)}
-          accessibilityRole="button"
+          accessibilityRole={on === undefined ? 'button' : 'switch'}
+          accessibilityState={on === undefined ? undefined : { checked: on }}
+          aria-checked={on}
           accessibilityLabel={entry.label}
           testID={`entry-${entry.label}`}
           style={styles.entryLabelBox}

@@ -18,6 +18,8 @@ export type DashboardEntry = {
   label: string;
   icon: FontAwesomeName;
   action: (dashboard: EntryContext) => void;
+  /** An entry that switches something on and off tells whether it is on now, as a switch does. */
+  switchedOn?: () => boolean;
 };
 
 const page =
@@ -74,7 +76,13 @@ export const DASHBOARD_ENTRIES: readonly DashboardEntry[] = [
     action: outside(URL.BLOG_URL),
   },
   { section: 'ACCOUNT', label: 'Account & Subscriptions', icon: 'user', action: page(URL.PROFILE_URL_FLAG) },
-  { section: 'ACCOUNT', label: 'Toggle Dark Mode', icon: 'moon-o', action: (d) => toggleDarkMode(d.mainapp) },
+  {
+    section: 'ACCOUNT',
+    label: 'Toggle Dark Mode',
+    icon: 'moon-o',
+    action: (d) => toggleDarkMode(d.mainapp),
+    switchedOn: () => AppConfig.UTIL.DARKMODE,
+  },
   { section: 'ACCOUNT', label: 'Support', icon: 'life-ring', action: () => openSupportLink() },
   {
     section: 'ACCOUNT',

@@ -153,6 +153,11 @@ it('opens on the native dashboard with "Dashboard" the one selected tab', () => 
     'Lectures',
   ]);
   expect(screen.getAllByRole('tab', { selected: true })).toEqual([tab('Dashboard')]);
+  // Each tab is an element of its own for the phones' screen readers and keyboards, none held back as the
+  // browser's single stop holds back all but the selected one.
+  expect(screen.getAllByRole('tab').map((entry) => entry.props.tabIndex as unknown)).toEqual(
+    Array(5).fill(undefined),
+  );
   expect(screen.queryByTestId('tab-web-view')).toBeNull();
   const icons = ['tachometer', 'list', 'clock-o', 'file-pdf-o', 'file-video-o'].map((name) =>
     screen.getByTestId(`icon-${name}`, { includeHiddenElements: true }),

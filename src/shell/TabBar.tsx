@@ -6,6 +6,7 @@ import { device } from '../platform/device';
 import { FontAwesome } from '../platform/icons';
 import type { FontAwesomeName } from '../platform/icons';
 import { safeArea } from '../platform/safeArea';
+import { tabListKeys } from '../platform/tabList';
 import type { TabBarArrangement, TabLabelStyle } from './MainTabController';
 import { TAB_NAMES } from './tabs';
 import type { TabName } from './tabs';
@@ -57,8 +58,13 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyles }: 
     arrangement.paddingBottom,
     safeArea.useWindowInsets(),
   );
+  const selectedIndex = TAB_NAMES.findIndex((name) => name === selectedTab);
   return (
     <View
+      {...tabListKeys.listProps(TAB_NAMES.length, (index) => {
+        const name = TAB_NAMES[index];
+        if (name !== undefined) onTabPressed(name);
+      })}
       accessibilityRole="tablist"
       style={[
         styles.bar,
@@ -77,6 +83,7 @@ function TabBarDrawing({ selectedTab, onTabPressed, arrangement, labelStyles }: 
             accessibilityLabel={name}
             accessibilityState={{ selected }}
             aria-selected={selected}
+            {...tabListKeys.tabProps(index, selectedIndex)}
             onPress={() => onTabPressed(name)}
             style={styles.entry}
             testID={`tab-${name}`}

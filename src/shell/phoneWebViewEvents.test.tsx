@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import { AppConfig } from '../config/AppConfig';
 import type { Extent } from '../platform/keyboard/keyboardRoom';
 import type { MainAppScreen } from './mainAppTypes';
@@ -755,3 +755,115 @@ it.each([
     }
   },
 );
+
+describe('the bar over a later page', () => {
+  const NEXT = `${SERVER}kodrane/appv2/practice-launch.jsp?nativemobile=true&categoryMode=all`;
+  const base = (url: string) => (Platform.OS === 'ios' ? iosBase(url) : androidBase(url));
+  const bar = () => screen.queryByTestId('page-progress', { includeHiddenElements: true });
+  const look = (testID: string) =>
+    StyleSheet.flatten(
+      screen.getByTestId(testID, { includeHiddenElements: true }).props.style as object,
+    ) as Record<string, unknown>;
+  const progress = (where: Where, value: number) =>
+    fire(where, 'onLoadingProgress', { ...base(NEXT), progress: value });
+
+  /*
+   * One page load as the native side tells it. iOS: the check's answer, then onLoadingStart from the
+   * decision handler, then estimatedProgress from observeValueForKeyPath:, then webView:didFinishNavigation:.
+   * Android: shouldOverrideUrlLoading, onProgressChanged from the page's start (before
+   * doUpdateVisitedHistory's onLoadingStart), then onPageFinished's emitFinishEvent.
+   */
+  // iOS sends the view's title with every event: empty until the first page's document has begun.
+  function beginLoad(where: Where, url: string, first: number, title = 'Questions') {
+    fire(where, 'onShouldStartLoadWithRequest', request(url, {}));
+    if (Platform.OS === 'ios') {
+      fire(where, 'onLoadingStart', { ...iosBase(url), title, navigationType: 'click' });
+      fire(where, 'onLoadingProgress', { ...iosBase(url), title, progress: first });
+    } else {
+      fire(where, 'onLoadingProgress', { ...androidBase(url), progress: first });
+      fire(where, 'onLoadingStart', { ...androidBase(url), loading: true });
+    }
+  }
+  function finishLoad(where: Where, url: string) {
+    fire(where, 'onLoadingProgress', { ...base(url), progress: 1 });
+    fire(where, 'onLoadingFinish', { ...base(url), loading: false });
+  }
+
+  let announce: jest.SpyInstance;
+  beforeEach(() => {
+    announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    announce.mockRestore();
+    AppConfig.UTIL.DARKMODE = true;
+  });
+
+  it.each([
+    ['Questions', true, 'rgb(242, 165, 96)'],
+    ['CramSheet overlay', true, 'rgb(242, 165, 96)'],
+    ['Questions', false, 'rgb(234, 135, 49)'],
+    ['CramSheet overlay', false, 'rgb(234, 135, 49)'],
+  ] as const)(
+    'in %s (dark mode %p) follows a later page from its first step to its drawing, in %s, and says "Loading" once',
+    async (where, dark, fill) => {
+      AppConfig.UTIL.DARKMODE = dark;
+      await showMainScreen();
+      go(where);
+      const address = (at: Where) => (nativeView(at).props as { source: { uri: string } }).source.uri;
+      // The tab under the overlay has shown its page: the one spinner left is the overlay's.
+      if (where === 'CramSheet overlay') finishLoad('Questions', address('Questions'));
+      // The first page has the spinner and no bar, however far it has come.
+      const first = address(where);
+      beginLoad(where, first, 0.1, '');
+      fire(where, 'onLoadingProgress', { ...base(first), title: '', progress: 0.6 });
+      expect(screen.getByTestId('web-view-loading')).toBeTruthy();
+      expect(bar()).toBeNull();
+      finishLoad(where, first);
+      expect(screen.queryByTestId('web-view-loading')).toBeNull();
+      expect(announce).not.toHaveBeenCalled();
+
+      beginLoad(where, NEXT, 0.1);
+      expect(look('page-progress-fill').width).toBe('10%');
+      progress(where, 0.35);
+      progress(where, 0.8);
+      // A late event of an earlier step does not take the bar back.
+      progress(where, 0.5);
+      expect(look('page-progress-fill')).toMatchObject({ width: '80%', backgroundColor: fill });
+      // Along the top, over the page: the page keeps its place and gets every touch.
+      expect(look('page-progress')).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        height: 3,
+        pointerEvents: 'none',
+      });
+      expect(screen.queryByTestId('web-view-loading')).toBeNull();
+      // Screen readers hear of the load once, and not of its steps: the bar is no element of theirs.
+      expect(announce.mock.calls).toEqual([['Loading']]);
+      expect(screen.queryByTestId('page-progress')).toBeNull();
+
+      finishLoad(where, NEXT);
+      expect(bar()).toBeNull();
+      // The next page is a load of its own, told again.
+      beginLoad(where, first, 0.1);
+      expect(bar()).not.toBeNull();
+      expect(announce).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('goes when the later page fails, and the failed-load view shows', async () => {
+    await showMainScreen();
+    go('Questions');
+    const first = (nativeView('Questions').props as { source: { uri: string } }).source.uri;
+    beginLoad('Questions', first, 0.1);
+    finishLoad('Questions', first);
+    beginLoad('Questions', NEXT, 0.2);
+    expect(bar()).not.toBeNull();
+    const failure =
+      Platform.OS === 'ios'
+        ? { ...iosBase(first), didFailProvisionalNavigation: true, domain: 'NSURLErrorDomain', code: -1009 }
+        : { ...androidBase(NEXT), loading: false, code: -2 };
+    fire('Questions', 'onLoadingError', { ...failure, description: 'offline' });
+    expect(bar()).toBeNull();
+    expect(screen.getByText('This page could not be loaded.')).toBeTruthy();
+  });
+});

@@ -1,6 +1,6 @@
 import type { AppWebViewProps, NavigationRecord, WebViewMessageEvent } from './types';
 
-/** What the frame-based web view shows: the spinner, the page, or the failed-load view. */
+/** Where the frame's load is: a page on its way (the app's load or the page's own), shown, or failed. */
 export type FrameStatus = 'loading' | 'loaded' | 'failed';
 
 export type FrameHandlers = Pick<
@@ -407,6 +407,8 @@ export class FrameController {
     if (!event.destination.sameDocument && frame !== null) {
       this.expected = url;
       this.loads += 1;
+      // The page's own load is on its way too; a download leaves the page where it is.
+      if (event.downloadRequest === null) this.onStatus('loading');
       this.watchForNewDocument(readDocument(frame));
     }
     return true;

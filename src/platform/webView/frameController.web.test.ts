@@ -180,6 +180,30 @@ describe('before-load check', () => {
     expect(check).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a link followed, sent again in place', 'loading', {}],
+    ['a form that posts', 'loading', { formData: new FormData() }],
+    ['a reload', 'loading', { navigationType: 'reload' }],
+    ['a download, which leaves the page shown', 'loaded', { downloadRequest: '' }],
+    ['a move inside the same document', 'loaded', { sameDocument: true }],
+  ] as const)('a page that the check lets go on to %s is %s until the next load', (_label, shown, fields) => {
+    const page = setUp({ onShouldStartLoadWithRequest: () => true });
+    page.controller.handleLoad();
+    expect(page.statuses.at(-1)).toBe('loaded');
+    page.navigate('http://localhost/next', fields);
+    expect(page.statuses.at(-1)).toBe(shown);
+    page.showPage(pageWindow('<p>next</p>', 'http://localhost/next'));
+    page.controller.handleLoad();
+    expect(page.statuses.at(-1)).toBe('loaded');
+  });
+
+  it('a navigation that the check stops leaves the page loaded', () => {
+    const page = setUp({ onShouldStartLoadWithRequest: () => false });
+    page.controller.handleLoad();
+    page.navigate('http://localhost/next');
+    expect(page.statuses.at(-1)).toBe('loaded');
+  });
+
   it('asks again about a page replace of the same address that follows a load sent in place', () => {
     const check = jest.fn(() => true);
     const page = setUp({ onShouldStartLoadWithRequest: check });

@@ -16,6 +16,8 @@ import { log } from '../log';
 import { urlOpener } from '../urlOpener';
 import { CentredSpinner } from './CentredSpinner';
 import { FailedLoadView } from './FailedLoadView';
+import { PageProgressBar } from './PageProgressBar';
+import { usePageProgress } from './pageProgress';
 import type { AppWebViewHandle, AppWebViewProps, NavigationRecord } from './types';
 
 /*
@@ -116,6 +118,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
   const [waitingView, setWaitingView] = useState<number | null>(props.startInLoadingState ? 0 : null);
   const waiting = waitingView === key;
   const stopWaiting = () => setWaitingView(null);
+  const progress = usePageProgress(key);
   // A view whose page process died once too often (see onProcessGone): the failed-load view covers it.
   const [deadView, setDeadView] = useState<number | null>(null);
 
@@ -304,9 +307,11 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         onLoad={onLoad}
         onLoadEnd={() => {
           stopWaiting();
+          progress.end();
           props.onLoadEnd?.();
         }}
         onLoadProgress={({ nativeEvent }: WebViewProgressEvent) => {
+          progress.step(nativeEvent.progress);
           // The load is over, ended or failed, whichever the native side reported; on iOS, a title is the
           // first page's document begun (a view's first page follows none, so the title is its own).
           if (nativeEvent.progress === 1 || (Platform.OS === 'ios' && nativeEvent.title)) stopWaiting();
@@ -333,6 +338,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         setSupportMultipleWindows={false}
         originWhitelist={ORIGIN_WHITELIST}
       />
+      <PageProgressBar progress={progress} darkMode={props.darkMode} />
       {waiting ? <CentredSpinner /> : null}
       {deadView === key ? <FailedLoadView onRetry={tryAgain} darkMode={props.darkMode} /> : null}
     </View>

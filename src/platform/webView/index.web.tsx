@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { log } from '../log';
 import { CentredSpinner } from './CentredSpinner';
 import { FailedLoadView } from './FailedLoadView';
+import { FrameProgressBar } from './FrameProgressBar';
 import { FrameController } from './frameController';
 import type { FrameStatus } from './frameController';
 import type { AppWebViewHandle, AppWebViewProps } from './types';
@@ -80,6 +81,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(function
         data-load-state={status}
         style={FRAME_STYLE}
       />
+      <FrameProgressBar loading={loadedOnce && status === 'loading'} darkMode={props.darkMode} />
       {props.startInLoadingState && !loadedOnce && status === 'loading' ? <CentredSpinner /> : null}
       {status === 'failed' ? (
         <FailedLoadView onRetry={() => controller.retry()} darkMode={props.darkMode} />
