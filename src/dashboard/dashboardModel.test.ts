@@ -18,7 +18,16 @@ describe('loadDashboardSnapshot', () => {
     loadDashboardSnapshot(store, apply);
     complete({ firstName: 'Maya', progressBarPercentage: '72.9' });
     await afterReads();
-    expect(apply).toHaveBeenCalledWith({ firstName: 'Maya', progressBarPercentage: 72 });
+    expect(apply).toHaveBeenCalledWith({
+      firstName: 'Maya',
+      progressBarPercentage: 72,
+      stored: {
+        questionsCompleted: undefined,
+        questionsRemaining: undefined,
+        daysUntilExam: undefined,
+        dayOfExam: undefined,
+      },
+    });
   });
 
   it('drops a read that completes after the dashboard has gone', async () => {
@@ -35,6 +44,6 @@ describe('loadDashboardSnapshot', () => {
     const apply = jest.fn();
     loadDashboardSnapshot({ retrieveBatch: () => Promise.reject(new Error('store unavailable')) }, apply);
     await afterReads();
-    expect(apply).toHaveBeenCalledWith({ firstName: '', progressBarPercentage: 0 });
+    expect(apply).toHaveBeenCalledWith({ firstName: '', progressBarPercentage: 0, stored: {} });
   });
 });

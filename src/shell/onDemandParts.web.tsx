@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import type { ViewStyle } from 'react-native';
 import { lazyStyles } from '../lib/lazyStyles';
 import { lazyComponent } from '../lib/lazyComponent';
+import { iconFacesReady } from '../platform/fonts/index.web';
 import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 
 /*
@@ -12,22 +14,39 @@ import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
 const parts = () => import('./shellParts');
 
 /**
+ * The overlays draw the close glyph as they first show; the login screen's overlay can come before any
+ * screen after a login has asked for the icon faces, so it waits for them as it waits for its code.
+ */
+const overlayParts = () => Promise.all([parts(), iconFacesReady()]).then(([loaded]) => loaded);
+
+/**
  * Stands in for a tab's web view while its code is on the way, which it seldom is: the code is fetched
- * during the login. The web view's own spinner, which comes with that code, then shows the page loading.
+ * during the login. A spinner as the web view's own, which comes with that code and then shows the page
+ * loading; drawn by the style sheet alone, so the first screen's script holds no spinner control.
  */
 function LoadingCover() {
-  return <View style={coverStyles().cover} accessibilityLabel="Loading" accessibilityRole="progressbar" />;
+  const styles = coverStyles();
+  return (
+    <View
+      style={styles.cover}
+      accessibilityLabel="Loading"
+      accessibilityRole="progressbar"
+      testID="tab-code-loading"
+    >
+      <View style={styles.spinner} />
+    </View>
+  );
 }
 
 export const TabWebView = lazyComponent(() => parts().then((m) => m.TabWebView), {
   placeholder: LoadingCover,
 });
 
-const LoadedWebViewModal = lazyComponent(() => parts().then((m) => m.WebViewModal), {
+const LoadedWebViewModal = lazyComponent(() => overlayParts().then((m) => m.WebViewModal), {
   dismiss: (props: WebViewModalProps) => props.hidemodal,
 });
 
-const LoadedCalculatorModal = lazyComponent(() => parts().then((m) => m.CalculatorModal), {
+const LoadedCalculatorModal = lazyComponent(() => overlayParts().then((m) => m.CalculatorModal), {
   dismiss: (props: CalculatorModalProps) => props.hidemodal,
 });
 
@@ -48,4 +67,23 @@ export function preloadShellParts(): Promise<void> {
   ]).then(() => undefined);
 }
 
-const coverStyles = lazyStyles({ cover: { ...StyleSheet.absoluteFill } });
+// The spinner turns by a style-sheet animation, as React Native Web's own spinner does.
+const TURN = {
+  animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+  animationDuration: '0.75s',
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+} as unknown as ViewStyle;
+
+const coverStyles = lazyStyles({
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 4,
+    borderColor: 'rgba(136, 136, 136, 0.3)',
+    borderTopColor: '#888',
+    ...TURN,
+  },
+});

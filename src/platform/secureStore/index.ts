@@ -35,6 +35,7 @@ export const secureStore: SecureStoreContract = {
   getSession: () => guard.read(SESSION_KEY, () => SecureStore.getItemAsync(SESSION_KEY, OPTIONS)),
   setSession: (value) =>
     guard.write(SESSION_KEY, () => SecureStore.setItemAsync(SESSION_KEY, value, OPTIONS)),
+  deleteSession: () => guard.write(SESSION_KEY, () => SecureStore.deleteItemAsync(SESSION_KEY, OPTIONS)),
 };
 
 export type { Credentials, SecureStoreContract as SecureStore };

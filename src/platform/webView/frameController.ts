@@ -18,6 +18,7 @@ export type FrameElement = Pick<
   'contentWindow' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'
 > & {
   src: string;
+  tabIndex?: number;
 };
 
 /** The window that holds the frame: it receives the page's messages. */
@@ -143,15 +144,77 @@ const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
 /**
  * A link inside an SVG image names its address in `href` or `xlink:href`, may open a window by
  * `xlink:show="new"`, and both its address and its target can be animated, so no attribute says where a
- * click would go. Its click is taken over: the address it would follow now is loaded in the frame itself,
- * where the before-load check sees it.
+ * click would go. Its click is taken over: the browser's own following of the link is stopped at once, and
+ * once the page's handlers have all had the click, the address it would follow is loaded in the frame
+ * itself, where the before-load check sees it, unless the page cancelled the click. The page's cancelling is
+ * told apart from the app's own by the event's `preventDefault` and `defaultPrevented` as the page sees them.
  */
 function followSvgLink(link: Element, event: Event, win: Window): void {
   const animated = (link as Partial<SVGAElement>).href?.animVal;
   const href = animated ?? link.getAttribute('href') ?? link.getAttributeNS(XLINK_NAMESPACE, 'href');
-  if (href === null || href.trim() === '') return;
+  if (href === null || href.trim() === '' || event.defaultPrevented) return;
+  const address = new URL(href, link.ownerDocument.baseURI).href;
+  let cancelled = false;
   event.preventDefault();
-  win.location.assign(new URL(href, link.ownerDocument.baseURI).href);
+  Object.defineProperties(event, {
+    preventDefault: {
+      configurable: true,
+      value: () => {
+        if (event.cancelable) cancelled = true;
+      },
+    },
+    defaultPrevented: { configurable: true, get: () => cancelled },
+    returnValue: {
+      configurable: true,
+      get: () => !cancelled,
+      set: (value: unknown) => {
+        if (value === false && event.cancelable) cancelled = true;
+      },
+    },
+  });
+  setTimeout(() => {
+    if (!cancelled) win.location.assign(address);
+  }, 0);
+}
+
+/** The link or image-map area that a click falls on, found along the click's way through shadow trees too. */
+function clickedLink(event: Event): Element | null {
+  for (const node of event.composedPath()) {
+    const element = asElement(node);
+    if (element !== null && (element.localName === 'a' || element.localName === 'area')) return element;
+  }
+  return null;
+}
+
+/** A text field keeps Escape for itself: a page's field may use it, and the student's typing stays. */
+function isTextField(node: EventTarget | undefined): boolean {
+  const element = asElement(node ?? null);
+  if (element === null) return false;
+  if ((element as Partial<HTMLElement>).isContentEditable === true) return true;
+  if (element.localName === 'textarea' || element.localName === 'select') return true;
+  if (element.localName !== 'input') return false;
+  const type = (element.getAttribute('type') ?? 'text').toLowerCase();
+  return ![
+    'button',
+    'checkbox',
+    'color',
+    'file',
+    'hidden',
+    'image',
+    'radio',
+    'range',
+    'reset',
+    'submit',
+  ].includes(type);
+}
+
+/** Whether a page has anything that Tab stops at. */
+function hasTabStops(doc: Document): boolean {
+  return [
+    ...doc.querySelectorAll<HTMLElement>(
+      'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, object, embed, [contenteditable], [tabindex]',
+    ),
+  ].some((element) => element.tabIndex >= 0 && !(element as Partial<HTMLButtonElement>).disabled);
 }
 
 /** Elements of the page come from the page's realm, so they are recognised by shape, not by class. */
@@ -357,6 +420,8 @@ export class FrameController {
     if (doc.URL === 'about:blank' && this.expected !== 'about:blank') return;
     this.expected = doc.URL;
     this.hook(doc);
+    // A page with nothing to focus is no stop of Tab: the frame would be one that does nothing.
+    frame.tabIndex = hasTabStops(doc) ? 0 : -1;
     if (this.handlers.onMessage) runInPage(doc, bridgeScript(this.appOrigin()));
     const script = this.handlers.injectedJavaScript;
     if (script) runInPage(doc, script);
@@ -439,13 +504,13 @@ export class FrameController {
     doc.addEventListener(
       'click',
       (event) => {
-        const link = asElement(event.target)?.closest('a, area');
+        const link = clickedLink(event);
         if (!link) return;
         if (link.namespaceURI === SVG_NAMESPACE) {
           followSvgLink(link, event, win);
         } else if (
           link.hasAttribute('href') &&
-          leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)
+          leavesFrame(link.getAttribute('target') ?? baseTarget(link.ownerDocument), doc)
         ) {
           link.setAttribute('target', '_self');
         }
@@ -471,10 +536,10 @@ export class FrameController {
         submit.call(this);
       };
     }
-    // Escape inside the page is the app's back request too, unless the page used the key itself; it is
-    // looked at once the page's own handlers have all had it.
+    // Escape inside the page is the app's back request too, unless the page used the key itself or a text
+    // field has it; it is looked at once the page's own handlers have all had it.
     win.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.repeat) return;
+      if (event.key !== 'Escape' || event.repeat || isTextField(event.composedPath()[0])) return;
       setTimeout(() => {
         if (!event.defaultPrevented) this.passKeyToApp(event);
       }, 0);
@@ -484,6 +549,66 @@ export class FrameController {
       if (text !== '') win.location.assign(new URL(text, win.location.href).href);
       return null;
     };
+    this.hookNestedFrames(doc, win);
+  }
+
+  /**
+   * The page's own frames of its origin (a srcdoc frame, say): what they would open in a new window, or in
+   * a window above them, is loaded in the web view's frame instead, where the before-load check sees it.
+   * Frames of other origins cannot be reached; the sandbox, which they inherit, opens no window for them.
+   */
+  private hookNestedFrames(doc: Document, top: Window): void {
+    const hookFrame = (node: EventTarget | null) => {
+      const element = asElement(node);
+      if (element === null || (element.localName !== 'iframe' && element.localName !== 'frame')) return;
+      let nested: Document | null = null;
+      try {
+        nested = (element as HTMLIFrameElement).contentDocument;
+      } catch {
+        nested = null;
+      }
+      if (nested !== null) this.hookNested(nested, top);
+    };
+    doc.querySelectorAll('iframe, frame').forEach(hookFrame);
+    // A frame's load event does not bubble, but the page's document sees it on its way down.
+    doc.addEventListener('load', (event) => hookFrame(event.target), true);
+  }
+
+  private hookNested(doc: Document, top: Window): void {
+    const win = doc.defaultView;
+    if (win === null || this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+    const loadInFrame = (address: string) => top.location.assign(address);
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = clickedLink(event);
+        if (!link) return;
+        if (link.namespaceURI === SVG_NAMESPACE) {
+          followSvgLink(link, event, top);
+          return;
+        }
+        const href = link.getAttribute('href');
+        if (href === null || !leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)) return;
+        event.preventDefault();
+        loadInFrame(new URL(href, doc.baseURI).href);
+      },
+      true,
+    );
+    doc.addEventListener(
+      'submit',
+      (event) => {
+        const form = asElement(event.target);
+        if (form?.tagName === 'FORM') keepFormInFrame(form as HTMLFormElement, asElement(event.submitter));
+      },
+      true,
+    );
+    win.open = (url?: string | URL) => {
+      const text = url === undefined ? '' : String(url);
+      if (text !== '') loadInFrame(new URL(text, win.location.href).href);
+      return null;
+    };
+    this.hookNestedFrames(doc, top);
   }
 
   /** Sends a key of the page on to the app's document, as the frame element's own key event. */
