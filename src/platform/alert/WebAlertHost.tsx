@@ -33,6 +33,11 @@ function useModalDialog(id: number | undefined, dialog: { current: unknown }) {
   }, [id, dialog]);
 }
 
+/** A press beside the dialog's buttons leaves the focus where it is, on one of them. */
+function keepFocus(event: { target: EventTarget; preventDefault: () => void }) {
+  if (!(event.target instanceof Element) || event.target.closest('button') === null) event.preventDefault();
+}
+
 /** Tab and Shift+Tab go round the dialog's buttons; Escape is kept from the screen behind. */
 function keepKeysIn(event: KeyboardEvent<HTMLElement>) {
   if (event.key === 'Escape') {
@@ -58,7 +63,7 @@ export function WebAlertHost() {
   const styles = dialogStyles();
   // Drawn at the top of the page's body, over the overlays too, which are drawn there as well.
   return createPortal(
-    <View style={styles.backdrop} role="presentation">
+    <View style={styles.backdrop} role="presentation" {...({ onMouseDown: keepFocus } as object)}>
       <View
         ref={dialog}
         style={styles.dialog}

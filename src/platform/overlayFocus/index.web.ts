@@ -48,6 +48,16 @@ function wrapFocus(overlay: HTMLElement, forward: boolean): void {
   }
 }
 
+/** The library's brackets: empty elements without a role of their own, stops of Tab. */
+function isBracket(target: EventTarget | null): target is HTMLElement {
+  return (
+    target instanceof HTMLElement &&
+    target.childElementCount === 0 &&
+    target.tabIndex === 0 &&
+    ['none', 'presentation'].includes(target.getAttribute('role') ?? '')
+  );
+}
+
 /**
  * Keeps Tab inside the overlay, as a phone's modal window does. The modal library brackets its content
  * with two elements that Tab stops at, and moves the focus on from them; but it does not see the focus
@@ -57,9 +67,9 @@ function wrapFocus(overlay: HTMLElement, forward: boolean): void {
 function trapTab(overlay: HTMLElement): () => void {
   const onFocus = (event: FocusEvent) => {
     const target = event.target;
-    if (!(target instanceof HTMLElement) || target.getAttribute('role') !== 'none') return;
+    if (!isBracket(target)) return;
     const parent = target.parentElement;
-    if (parent === null || !parent.contains(overlay) || target.contains(overlay)) return;
+    if (parent === null || !parent.contains(overlay)) return;
     event.stopImmediatePropagation();
     const atStart = target.compareDocumentPosition(overlay) & Node.DOCUMENT_POSITION_FOLLOWING;
     wrapFocus(overlay, !atStart);
