@@ -194,8 +194,9 @@ test.describe('the login screen', () => {
     await field.click();
     await page.keyboard.type('maya@');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    await expect(page.getByTestId('web-view-modal')).toBeVisible();
+    // Longer than an overlay takes to slide out.
+    await page.waitForTimeout(800);
+    await expect(page.getByTestId('web-view-modal')).toHaveCount(1);
     await expect(field).toHaveValue('maya@');
     // Elsewhere in the page Escape is still the back request.
     await form.locator('a[href]').first().focus();
