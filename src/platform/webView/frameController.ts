@@ -553,9 +553,10 @@ export class FrameController {
   }
 
   /**
-   * The page's own frames of its origin (a srcdoc frame, say): what they would open in a new window, or in
-   * a window above them, is loaded in the web view's frame instead, where the before-load check sees it.
-   * Frames of other origins cannot be reached; the sandbox, which they inherit, opens no window for them.
+   * The page's own frames of its origin (a srcdoc frame, say): what they would open in a new window is
+   * loaded in the web view's frame instead, where the before-load check sees it. What they aim at the
+   * windows above them is left to the sandbox, which stops it. Frames of other origins cannot be reached;
+   * the sandbox, which they inherit, opens no window for them.
    */
   private hookNestedFrames(doc: Document, top: Window): void {
     const hookFrame = (node: EventTarget | null) => {
@@ -579,6 +580,8 @@ export class FrameController {
     if (win === null || this.hooked.has(doc)) return;
     this.hooked.add(doc);
     const loadInFrame = (address: string) => top.location.assign(address);
+    const opensWindow = (target: string | null) =>
+      leavesFrame(target, doc) && !['_top', '_parent'].includes((target ?? '').trim().toLowerCase());
     doc.addEventListener(
       'click',
       (event) => {
@@ -589,21 +592,15 @@ export class FrameController {
           return;
         }
         const href = link.getAttribute('href');
-        if (href === null || !leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)) return;
+        if (href === null || !opensWindow(link.getAttribute('target') ?? baseTarget(doc))) return;
         event.preventDefault();
         loadInFrame(new URL(href, doc.baseURI).href);
       },
       true,
     );
-    doc.addEventListener(
-      'submit',
-      (event) => {
-        const form = asElement(event.target);
-        if (form?.tagName === 'FORM') keepFormInFrame(form as HTMLFormElement, asElement(event.submitter));
-      },
-      true,
-    );
-    win.open = (url?: string | URL) => {
+    const open = win.open.bind(win);
+    win.open = (url?: string | URL, target?: string, features?: string) => {
+      if (!opensWindow(target ?? '_blank')) return open(url, target, features);
       const text = url === undefined ? '' : String(url);
       if (text !== '') loadInFrame(new URL(text, win.location.href).href);
       return null;
