@@ -190,7 +190,11 @@ function clickedLink(event: Event): Element | null {
 function isTextField(node: EventTarget | undefined): boolean {
   const element = asElement(node ?? null);
   if (element === null) return false;
-  if ((element as Partial<HTMLElement>).isContentEditable === true) return true;
+  if (
+    (element as Partial<HTMLElement>).isContentEditable === true ||
+    element.closest('[contenteditable]:not([contenteditable="false"])') !== null
+  )
+    return true;
   if (element.localName === 'textarea' || element.localName === 'select') return true;
   if (element.localName !== 'input') return false;
   const type = (element.getAttribute('type') ?? 'text').toLowerCase();

@@ -345,6 +345,18 @@ describe('targets that would leave the frame', () => {
     ]);
   });
 
+  it('keeps in the frame a new-window link inside a shadow tree, found along the path of the click', () => {
+    const { controller, win } = setUp({}, '<div id="host"></div>');
+    controller.handleLoad();
+    const root = win.document.getElementById('host')?.attachShadow({ mode: 'open' });
+    if (root === undefined) throw new Error('no shadow root');
+    root.innerHTML = '<a id="shadow" target="_blank" href="/kodrane/next.jsp"><span id="inside">x</span></a>';
+    root
+      .getElementById('inside')
+      ?.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    expect(root.getElementById('shadow')?.getAttribute('target')).toBe('_self');
+  });
+
   it('wraps form.submit() so a form sent from script stays in the frame too', () => {
     const { controller, win } = setUp({}, '<form id="form" action="/c" target="_blank"></form>');
     const original = jest.fn();
@@ -576,6 +588,34 @@ describe('keys and history of the page', () => {
       expect(sent).toEqual(passed ? [key] : []);
     },
   );
+
+  it.each([
+    ['a text field', '<input id="at">', true],
+    ['a search field', '<input id="at" type="search">', true],
+    ['a text area', '<textarea id="at"></textarea>', true],
+    ['an editable block', '<div id="at" contenteditable="true">x</div>', true],
+    ['a checkbox', '<input id="at" type="checkbox">', false],
+    ['a link', '<a id="at" href="#">x</a>', false],
+  ])('Escape in %s stays with it: %p', (_what, html, kept) => {
+    jest.useFakeTimers();
+    const { controller, frame, win } = setUp({}, html);
+    controller.handleLoad();
+    win.document
+      .getElementById('at')
+      ?.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    jest.runAllTimers();
+    expect((frame.dispatchEvent as jest.Mock).mock.calls).toHaveLength(kept ? 0 : 1);
+  });
+
+  it.each([
+    ['nothing to focus', '<p>text</p><canvas></canvas>', -1],
+    ['a link', '<p>text</p><a href="next.jsp">next</a>', 0],
+    ['a field', '<input>', 0],
+  ])('a page with %s is a stop of Tab: tab index %i', (_what, html, tabIndex) => {
+    const { controller, frame } = setUp({}, html);
+    controller.handleLoad();
+    expect(frame.tabIndex).toBe(tabIndex);
+  });
 
   it('takes the history back over the entries the page added, once the frame has gone', () => {
     jest.useFakeTimers();
