@@ -441,10 +441,23 @@ test.describe('the main tab screen', () => {
     await expect(viewer.locator('canvas').first()).toBeVisible();
     await settled(page);
     expect((await readOut(page)).filter((line) => /^tab: /.test(line))).toEqual([]);
-    // The viewer's page has no control: the close control is the one stop.
+    // The viewer's page has no control: besides the close control its one stop is the page itself, where
+    // the arrow keys scroll the document.
     await page.getByRole('button', { name: 'Close' }).focus();
-    expect(await tabStops(page, 3)).toEqual([CLOSE, CLOSE, CLOSE]);
-    expect(await tabStops(page, 2, 'Shift+Tab')).toEqual([CLOSE, CLOSE]);
+    const inViewer = '/viewer/gview: body';
+    expect((await tabStops(page, 4)).map((stop) => stop.replace(/ body .*/, ' body'))).toEqual([
+      inViewer,
+      CLOSE,
+      inViewer,
+      CLOSE,
+    ]);
+    expect((await tabStops(page, 2, 'Shift+Tab')).map((stop) => stop.replace(/ body .*/, ' body'))).toEqual([
+      inViewer,
+      CLOSE,
+    ]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => viewer.evaluate(() => window.scrollY)).toBeGreaterThan(0);
   });
 
   test('a tab whose code is still on its way shows the spinner', async ({ page }) => {

@@ -30,22 +30,18 @@ function tabStopsInFrame(frame: HTMLIFrameElement): HTMLElement[] {
 
 /**
  * Where Tab goes on from the end of the overlay (to its first stop) or back from its start (to its last):
- * into a frame, that is to the page's first or last control, and past a frame whose page has none.
+ * into a frame, that is to the page's first or last control, or to the page itself where it has none.
  */
 function wrapFocus(overlay: HTMLElement, forward: boolean): void {
   const stops = tabStopsIn(overlay);
-  for (const stop of forward ? stops : [...stops].reverse()) {
-    if (!(stop instanceof HTMLIFrameElement)) {
-      stop.focus({ preventScroll: true });
-      return;
-    }
-    const inFrame = tabStopsInFrame(stop);
-    const target = forward ? inFrame[0] : inFrame[inFrame.length - 1];
-    if (target !== undefined) {
-      target.focus({ preventScroll: true });
-      return;
-    }
+  const stop = forward ? stops[0] : stops[stops.length - 1];
+  if (!(stop instanceof HTMLIFrameElement)) {
+    stop?.focus({ preventScroll: true });
+    return;
   }
+  // A page with no control of its own (or one of another origin) is one stop, as Tab makes it going in.
+  const inFrame = tabStopsInFrame(stop);
+  ((forward ? inFrame[0] : inFrame[inFrame.length - 1]) ?? stop).focus({ preventScroll: true });
 }
 
 /** The library's brackets: empty elements without a role of their own, stops of Tab. */

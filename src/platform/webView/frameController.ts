@@ -18,7 +18,6 @@ export type FrameElement = Pick<
   'contentWindow' | 'addEventListener' | 'removeEventListener' | 'dispatchEvent'
 > & {
   src: string;
-  tabIndex?: number;
 };
 
 /** The window that holds the frame: it receives the page's messages. */
@@ -210,15 +209,6 @@ function isTextField(node: EventTarget | undefined): boolean {
     'reset',
     'submit',
   ].includes(type);
-}
-
-/** Whether a page has anything that Tab stops at. */
-function hasTabStops(doc: Document): boolean {
-  return [
-    ...doc.querySelectorAll<HTMLElement>(
-      'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, object, embed, [contenteditable], [tabindex]',
-    ),
-  ].some((element) => element.tabIndex >= 0 && !(element as Partial<HTMLButtonElement>).disabled);
 }
 
 /** Elements of the page come from the page's realm, so they are recognised by shape, not by class. */
@@ -424,8 +414,6 @@ export class FrameController {
     if (doc.URL === 'about:blank' && this.expected !== 'about:blank') return;
     this.expected = doc.URL;
     this.hook(doc);
-    // A page with nothing to focus is no stop of Tab: the frame would be one that does nothing.
-    frame.tabIndex = hasTabStops(doc) ? 0 : -1;
     if (this.handlers.onMessage) runInPage(doc, bridgeScript(this.appOrigin()));
     const script = this.handlers.injectedJavaScript;
     if (script) runInPage(doc, script);

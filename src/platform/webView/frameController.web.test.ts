@@ -607,16 +607,6 @@ describe('keys and history of the page', () => {
     expect((frame.dispatchEvent as jest.Mock).mock.calls).toHaveLength(kept ? 0 : 1);
   });
 
-  it.each([
-    ['nothing to focus', '<p>text</p><canvas></canvas>', -1],
-    ['a link', '<p>text</p><a href="next.jsp">next</a>', 0],
-    ['a field', '<input>', 0],
-  ])('a page with %s is a stop of Tab: tab index %i', (_what, html, tabIndex) => {
-    const { controller, frame } = setUp({}, html);
-    controller.handleLoad();
-    expect(frame.tabIndex).toBe(tabIndex);
-  });
-
   it('takes the history back over the entries the page added, once the frame has gone', () => {
     jest.useFakeTimers();
     const go = jest.spyOn(window.history, 'go').mockImplementation(() => undefined);
