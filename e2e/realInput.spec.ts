@@ -236,6 +236,31 @@ test.describe('the login screen', () => {
   });
 });
 
+test('Enter on "Try again" of a page that could not be loaded loads it once', async ({ page }) => {
+  await page.goto('/');
+  await page.route(/forgot-password\.jsp/, (route) => route.abort('connectionrefused'));
+  await page.getByRole('link', { name: 'Forgot your password?' }).click();
+  await expect(page.getByText('This page could not be loaded.')).toBeVisible();
+  await page.unroute(/forgot-password\.jsp/);
+  const loads = framePages(page);
+  await press(page.getByRole('button', { name: 'Try again', exact: true }));
+  await frameAt(page, /\/forgot-password\.jsp/);
+  await quietMoment(page);
+  expect(loads).toEqual(['/kodrane/appv2/forgot-password.jsp']);
+});
+
+test('Enter on "Enter your exam date" opens the profile page once', async ({ page }) => {
+  await submitLogin(page, demoAccount('noExamDate').email);
+  const invitation = page.getByRole('button', { name: /^Enter your exam date/ });
+  await expect(invitation).toBeVisible();
+  const loads = framePages(page);
+  await press(invitation);
+  await expect(page.getByTestId('dashboard-view')).toHaveCount(0);
+  await quietMoment(page);
+  expect(loads).toHaveLength(1);
+  expect(loads[0]).toMatch(/^\/kodrane\/appv2\/profile/);
+});
+
 test.describe('the terms and password screens', () => {
   test('Enter on "I Agree", on the terms link and on Submit each acts once', async ({ page }) => {
     await loginReplyAs(page, { hasAgreedTC: false, usedTempPass: true });
