@@ -2,22 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 import { lazyStyles } from '../lib/lazyStyles';
 import { lazyComponent } from '../lib/lazyComponent';
-import { iconFacesReady } from '../platform/fonts/index.web';
-import type { CalculatorModalProps, WebViewModalProps } from './overlayTypes';
+import { CalculatorModal, preloadOverlays, shellParts, WebViewModal } from './onDemandOverlays.web';
 
 /*
  * The parts of the main tab screen that its first showing does not draw: the study tabs' web view and the
- * two overlays, the calculator's decimal arithmetic among them. They are one fetch, since they share the
- * web view and the overlay frame. An overlay that has never been shown draws nothing, as a hidden one does,
- * and fetches nothing.
+ * two overlays (onDemandOverlays), the calculator's decimal arithmetic among them. They are one fetch, since
+ * they share the web view and the overlay frame.
  */
-const parts = () => import('./shellParts');
-
-/**
- * The overlays draw the close glyph as they first show; the login screen's overlay can come before any
- * screen after a login has asked for the icon faces, so it waits for them as it waits for its code.
- */
-const overlayParts = () => Promise.all([parts(), iconFacesReady()]).then(([loaded]) => loaded);
+export { CalculatorModal, WebViewModal };
 
 /**
  * Stands in for a tab's web view while its code is on the way, which it seldom is: the code is fetched
@@ -38,33 +30,13 @@ function LoadingCover() {
   );
 }
 
-export const TabWebView = lazyComponent(() => parts().then((m) => m.TabWebView), {
+export const TabWebView = lazyComponent(() => shellParts().then((m) => m.TabWebView), {
   placeholder: LoadingCover,
 });
 
-const LoadedWebViewModal = lazyComponent(() => overlayParts().then((m) => m.WebViewModal), {
-  dismiss: (props: WebViewModalProps) => props.hidemodal,
-});
-
-const LoadedCalculatorModal = lazyComponent(() => overlayParts().then((m) => m.CalculatorModal), {
-  dismiss: (props: CalculatorModalProps) => props.hidemodal,
-});
-
-export function WebViewModal(props: WebViewModalProps) {
-  return props.visible || LoadedWebViewModal.isLoaded() ? <LoadedWebViewModal {...props} /> : null;
-}
-
-export function CalculatorModal(props: CalculatorModalProps) {
-  return props.visible || LoadedCalculatorModal.isLoaded() ? <LoadedCalculatorModal {...props} /> : null;
-}
-
 /** Fetches the parts now, so that the first tab tap or overlay finds them in place; tells when they are in. */
 export function preloadShellParts(): Promise<void> {
-  return Promise.all([
-    TabWebView.preload(),
-    LoadedWebViewModal.preload(),
-    LoadedCalculatorModal.preload(),
-  ]).then(() => undefined);
+  return Promise.all([TabWebView.preload(), preloadOverlays()]).then(() => undefined);
 }
 
 // The spinner turns by a style-sheet animation, as React Native Web's own spinner does.
