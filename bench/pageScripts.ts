@@ -6,7 +6,8 @@
 /**
  * Checked at every frame, so each time is that of the first frame that shows the thing: the first screen
  * (the app's login screen with its e-mail field, the floor app's or the blank app's one text), the wanted
- * text (`window.__drawn` resolves with it) and the first count (`window.__counts`).
+ * text (`window.__drawn` resolves with it) and the first count drawn once the refresh has answered
+ * (`window.__counts`).
  */
 export const drawnProbe = (text: string) => `(() => {
   const wanted = ${JSON.stringify(text)};
@@ -23,8 +24,10 @@ export const drawnProbe = (text: string) => `(() => {
       drawnAt = now;
       drawn(now);
     }
+    // The count of the refresh's reply: the app draws the one its login stored with the greeting already.
     const count = document.querySelector('[data-testid="questions-completed"]');
-    if (count && count.textContent.trim() !== '') return counted(now);
+    const replied = performance.getEntriesByType('resource').some((r) => r.name.includes('dashboard-data'));
+    if (replied && count && count.textContent.trim() !== '') return counted(now);
     requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

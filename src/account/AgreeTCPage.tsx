@@ -24,8 +24,7 @@ export function AgreeTCView({ controller }: { controller: AgreeTCController }) {
   const termsLink = (
     <Text
       style={styles.link}
-      onPress={controller.showTermsAndConditions}
-      accessibilityRole="link"
+      {...assistiveText.link(controller.showTermsAndConditions)}
       accessibilityLabel="Terms & Conditions"
       testID="agree-tc-terms-link"
     >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StackScreenProps } from '../navigation/routes';
 import { StatusBarSpacer } from '../systemBars/StatusBarSpacer';
 import { AppConfig } from '../config/AppConfig';
+import { assistiveText } from '../platform/assistiveText';
 import { KeyboardAwareScroll, KeyboardSpot } from '../platform/keyboard';
 import type { KeyboardAwareScrollHandle } from '../platform/keyboard/types';
 import { BUTTON_BACKGROUND, BUTTON_BORDER, WINDOW_WIDTH, buttonStyles } from './accountStyles';
@@ -123,8 +124,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
         </KeyboardSpot>
         <Text
           style={styles.link}
-          onPress={controller.showForgotPasswordModal}
-          accessibilityRole="link"
+          {...assistiveText.link(controller.showForgotPasswordModal)}
           accessibilityLabel="Forgot your password?"
           testID="login-forgot-password"
         >
@@ -151,8 +151,7 @@ export function LoginView({ controller }: { controller: LoginController }) {
         {UTIL.isIOS() ? null : (
           <Text
             style={[styles.link, styles.support]}
-            onPress={() => void controller.showNoAccountModal()}
-            accessibilityRole="link"
+            {...assistiveText.link(() => void controller.showNoAccountModal())}
             accessibilityLabel="Contact Support"
             testID="login-contact-support"
           >

@@ -1,5 +1,5 @@
 import type { NavigationRecord } from '../platform/webView/types';
-import { WebViewModal } from '../shell/onDemandParts';
+import { WebViewModal } from '../shell/onDemandOverlays';
 
 /** The state keys of a screen that shows a page of the service in an overlay. */
 export type OverlayState = {

@@ -158,13 +158,20 @@ describe('the snapshot', () => {
     expect(screen.UNSAFE_getByType(ProgressBar).props).toMatchObject({ value, maximum: 100, height: 20 });
   });
 
-  it('is read in one batch of the two keys, drawn first with the empty name and 0%', async () => {
+  it('is read in one batch of its keys, drawn first with the empty name and 0%', async () => {
     drawDashboard();
     expect(screen.getByText('Hey !')).toBeTruthy();
     expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('0%');
     await waitFor(() => expect(screen.getByText('Hey Maya!')).toBeTruthy());
     expect(retrieveBatch).toHaveBeenCalledTimes(1);
-    expect(retrieveBatch).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+    expect(retrieveBatch).toHaveBeenCalledWith([
+      'firstName',
+      'progressBarPercentage',
+      'questionsCompletedFormatted',
+      'questionsRemainingFormatted',
+      'daysUntilExam',
+      'dayOfExam',
+    ]);
   });
 
   it.each([
@@ -201,7 +208,14 @@ describe('the snapshot', () => {
     drawDashboard();
     expect(screen.getByText('Hey Maya!')).toBeTruthy();
     expect(screen.getByTestId('dashboard-percentage')).toHaveTextContent('64%');
-    expect(now).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+    expect(now).toHaveBeenCalledWith([
+      'firstName',
+      'progressBarPercentage',
+      'questionsCompletedFormatted',
+      'questionsRemainingFormatted',
+      'daysUntilExam',
+      'dayOfExam',
+    ]);
     expect(retrieveBatch).not.toHaveBeenCalled();
   });
 
@@ -231,6 +245,7 @@ describe('the figures', () => {
       questionsRemaining: undefined,
       daysUntilExam: undefined,
     });
+    // The reply is in (it words the last reset): an exam date it does not give is one the student lacks.
     expect(screen.getByTestId('questions-completed')).toHaveTextContent('');
     expect(screen.getByTestId('questions-remaining')).toHaveTextContent('');
     expect(screen.getByTestId('exam-countdown-no-date')).toBeTruthy();
@@ -247,6 +262,60 @@ describe('the figures', () => {
     size.mockReturnValue({ width: 844, height: 390 });
     fixture.redraw();
     expect(screen.UNSAFE_getByType(ProgressBar).props.width).toBe(824);
+  });
+
+  // The main tab screen holds no figures before its first refresh reply, nor after a failed one; the
+  // login stored its own, which stand in, and what neither says is not guessed at.
+  const NO_REPLY = {
+    questionsCompleted: undefined,
+    questionsRemaining: undefined,
+    counterPracticeCompleted: undefined,
+    counterExamCompleted: undefined,
+    counterLastReset: undefined,
+    daysUntilExam: undefined,
+    dayOfExam: undefined,
+  };
+  it.each<[string, StoredRecord, string, string, string]>([
+    [
+      'an exam date weeks away',
+      { questionsCompletedFormatted: '1,200', questionsRemainingFormatted: '800', daysUntilExam: '42' },
+      '1,200',
+      '800',
+      'exam-countdown-countdown',
+    ],
+    [
+      'the exam week',
+      { daysUntilExam: '3', dayOfExam: 'Friday, March 5, 2027' },
+      '',
+      '',
+      'exam-countdown-week',
+    ],
+    ['no exam date stored', { daysUntilExam: '' }, '', '', 'exam-countdown-not-known'],
+    ['nothing stored', {}, '', '', 'exam-countdown-not-known'],
+  ])(
+    'before a refresh reply, with %s, shows what the login stored and no invitation',
+    async (_what, record, completed, remaining, countdown) => {
+      stored({ firstName: 'Maya', progressBarPercentage: '64', ...record });
+      await drawnDashboard(NO_REPLY);
+      expect(screen.getByTestId('questions-completed')).toHaveTextContent(completed);
+      expect(screen.getByTestId('questions-remaining')).toHaveTextContent(remaining);
+      expect(screen.getByTestId(countdown)).toBeTruthy();
+      expect(screen.queryByText('Enter your exam date')).toBeNull();
+      expect(screen.queryByText(/Since last reset/)).toBeNull();
+    },
+  );
+
+  it('shows the reply once it is in, over what the login stored', async () => {
+    stored({
+      firstName: 'Maya',
+      progressBarPercentage: '64',
+      questionsCompletedFormatted: '9',
+      daysUntilExam: '42',
+    });
+    await drawnDashboard({ daysUntilExam: undefined, counterLastReset: 'never' });
+    expect(screen.getByTestId('questions-completed')).toHaveTextContent('1,234');
+    expect(screen.getByText('Enter your exam date')).toBeTruthy();
+    expect(screen.getByText('Since last reset (never)')).toBeTruthy();
   });
 
   it("hands the profile-edit page to the main tab screen from the countdown's invitation", async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { createValueStore } from '../lib/valueStore';
 import { AppConfig } from '../config/AppConfig';
@@ -15,7 +15,9 @@ import {
   loadDashboardSnapshot,
   readDashboardSnapshotNow,
   percentageLabel,
+  shownFigures,
   type DashboardState,
+  type ShownFigures,
 } from './dashboardModel';
 import type { DashboardViewProps } from './dashboardTypes';
 import { ExamCountdown } from './ExamCountdown';
@@ -66,6 +68,7 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
 
   const ink = { color: UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE) };
   const percentage = percentageLabel(shown.progressBarPercentage);
+  const figures = useMemo(() => shownFigures(props, shown.stored), [props, shown.stored]);
   // The window's width at this drawing: the main tab screen redraws when the device turns.
   const barWidth = props.windowWidth - 20;
   // What lies below the figures is drawn later, as the main tab screen allows: the greeting, the
@@ -134,16 +137,16 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
         <View style={styles.figures}>
           <Figure
             testID="questions-completed"
-            value={props.questionsCompleted}
+            value={figures.questionsCompleted}
             lines={['QUESTIONS', 'COMPLETED']}
           />
           <Figure
             testID="questions-remaining"
-            value={props.questionsRemaining}
+            value={figures.questionsRemaining}
             lines={['REMAINING', 'QUESTIONS']}
           />
         </View>
-        {bodyShown ? <DashboardBody inputs={props} /> : null}
+        {bodyShown ? <DashboardBody inputs={props} figures={figures} /> : null}
       </ScrollArea>
     </View>
   );
@@ -151,9 +154,15 @@ const DashboardDrawing = memo(function DashboardDrawing(props: DrawingProps) {
 
 /**
  * The panels, launch buttons and entries under the figures. It draws from the main tab screen's inputs
- * alone, so a new snapshot in the dashboard's own state does not draw it again.
+ * and the figures shown, so a new greeting in the dashboard's own state does not draw it again.
  */
-const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: DashboardViewProps }) {
+const DashboardBody = memo(function DashboardBody({
+  inputs,
+  figures,
+}: {
+  inputs: DashboardViewProps;
+  figures: ShownFigures;
+}) {
   // The counter panel starts the refresh and does not wait for it.
   const { reloadData } = inputs;
   const refreshAfterReset = useCallback(() => void reloadData(), [reloadData]);
@@ -161,8 +170,9 @@ const DashboardBody = memo(function DashboardBody({ inputs }: { inputs: Dashboar
     <>
       <View testID="countdown-box" style={styles.countdownBox}>
         <ExamCountdown
-          daysUntilExam={inputs.daysUntilExam}
-          dayOfExam={inputs.dayOfExam}
+          daysUntilExam={figures.daysUntilExam}
+          dayOfExam={figures.dayOfExam}
+          known={figures.replied}
           onEnterExamDate={() => inputs._onPressButton(URL.PROFILE_URL_EDIT_FLAG)}
         />
       </View>

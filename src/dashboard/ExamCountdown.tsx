@@ -12,11 +12,22 @@ export type ExamCountdownProps = {
   dayOfExam: string | undefined;
   /** Opens the page where the exam date is entered. */
   onEnterExamDate: () => void;
+  /**
+   * False while the service has not yet said whether there is an exam date: without days to count, the
+   * panel then shows only its calendar, and no invitation to enter a date the student may have.
+   */
+  known?: boolean;
 };
 
 /** The exam countdown: drawn afresh from its inputs, it keeps nothing of its own. */
-export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: ExamCountdownProps) {
-  const view = chooseCountdownView(daysUntilExam);
+export function ExamCountdown({
+  daysUntilExam,
+  dayOfExam,
+  onEnterExamDate,
+  known = true,
+}: ExamCountdownProps) {
+  const chosen = chooseCountdownView(daysUntilExam);
+  const view = chosen === 'noExamDate' && !known ? 'notKnownYet' : chosen;
   const inkColor = UTIL.evalDarkmode(COLOR.BLACK, COLOR.WHITE);
   const ink = { color: inkColor };
   const days = asReceived(daysUntilExam);
@@ -71,6 +82,12 @@ export function ExamCountdown({ daysUntilExam, dayOfExam, onEnterExamDate }: Exa
             <FontAwesome name="calendar" size={24} color={inkColor} />
             {day !== '' && <Text style={[styles.examDay, ink]}>{day}</Text>}
           </View>
+        </View>
+      );
+    case 'notKnownYet':
+      return (
+        <View testID="exam-countdown-not-known" style={[styles.panel, styles.faded]}>
+          <FontAwesome name="calendar" size={30} color={COLOR.GRAY.MEDIUM} />
         </View>
       );
     case 'noExamDate':

@@ -35,9 +35,9 @@ it('shows the two figures and when the counter was last reset', () => {
   expect(screen.getAllByText('QUESTIONS COMPLETED')).toHaveLength(2);
 });
 
-it('draws empty parentheses and empty figures before the first refresh', () => {
+it('says nothing of the last reset, and draws empty figures, before the first refresh reply', () => {
   draw({ counterPracticeCompleted: undefined, counterExamCompleted: undefined, counterLastReset: undefined });
-  expect(screen.getByText('Since last reset ()')).toBeTruthy();
+  expect(screen.queryByText(/Since last reset/)).toBeNull();
   expect(screen.getByTestId('counter-practice')).toHaveTextContent('');
   expect(screen.getByTestId('counter-exam')).toHaveTextContent('');
 });

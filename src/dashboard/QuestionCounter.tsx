@@ -50,7 +50,10 @@ export function QuestionCounter(props: QuestionCounterProps) {
           <Text style={[styles.title, title]} {...assistiveText.heading(2)}>
             Question Counter
           </Text>
-          <Text style={[styles.since, muted]}>{`Since last reset (${props.counterLastReset ?? ''})`}</Text>
+          {/* Until the service has worded the last reset there is nothing to say about it. */}
+          {props.counterLastReset === undefined ? null : (
+            <Text style={[styles.since, muted]}>{`Since last reset (${props.counterLastReset})`}</Text>
+          )}
         </View>
         <Pressable
           onPress={() => onClickResetCounter(reloadData)}

@@ -19,7 +19,16 @@ describe('loadDashboardSnapshot', () => {
     loadDashboardSnapshot(store, apply);
     complete({ firstName: 'Maya', progressBarPercentage: '72.9' });
     await afterReads();
-    expect(apply).toHaveBeenCalledWith({ firstName: 'Maya', progressBarPercentage: 72 });
+    expect(apply).toHaveBeenCalledWith({
+      firstName: 'Maya',
+      progressBarPercentage: 72,
+      stored: {
+        questionsCompleted: undefined,
+        questionsRemaining: undefined,
+        daysUntilExam: undefined,
+        dayOfExam: undefined,
+      },
+    });
   });
 
   it('drops a read that completes after the dashboard has gone', async () => {
@@ -36,22 +45,55 @@ describe('loadDashboardSnapshot', () => {
     const apply = jest.fn();
     loadDashboardSnapshot({ retrieveBatch: () => Promise.reject(new Error('store unavailable')) }, apply);
     await afterReads();
-    expect(apply).toHaveBeenCalledWith({ firstName: '', progressBarPercentage: 0 });
+    expect(apply).toHaveBeenCalledWith({ firstName: '', progressBarPercentage: 0, stored: {} });
   });
 });
 
 describe('readDashboardSnapshotNow', () => {
+  const none = {
+    questionsCompleted: undefined,
+    questionsRemaining: undefined,
+    daysUntilExam: undefined,
+    dayOfExam: undefined,
+  };
   it.each<[StoredRecord, DashboardState]>([
     [
       { firstName: 'Maya', progressBarPercentage: '72.9' },
-      { firstName: 'Maya', progressBarPercentage: 72 },
+      { firstName: 'Maya', progressBarPercentage: 72, stored: none },
     ],
-    [{ firstName: 'Maya' }, { firstName: 'Maya', progressBarPercentage: 0 }],
-    [{}, { firstName: '', progressBarPercentage: 0 }],
+    [{ firstName: 'Maya' }, { firstName: 'Maya', progressBarPercentage: 0, stored: none }],
+    [{}, { firstName: '', progressBarPercentage: 0, stored: none }],
+    [
+      {
+        firstName: 'Maya',
+        progressBarPercentage: '64',
+        questionsCompletedFormatted: '1,204',
+        questionsRemainingFormatted: '2,796',
+        daysUntilExam: '75',
+        dayOfExam: 'April 12, 2027',
+      },
+      {
+        firstName: 'Maya',
+        progressBarPercentage: 64,
+        stored: {
+          questionsCompleted: '1,204',
+          questionsRemaining: '2,796',
+          daysUntilExam: '75',
+          dayOfExam: 'April 12, 2027',
+        },
+      },
+    ],
   ])('a store that answers at once, holding %j, gives %j for the first drawing', (record, state) => {
     const store = { retrieveBatchNow: jest.fn(() => record) };
     expect(readDashboardSnapshotNow(store)).toEqual(state);
-    expect(store.retrieveBatchNow).toHaveBeenCalledWith(['firstName', 'progressBarPercentage']);
+    expect(store.retrieveBatchNow).toHaveBeenCalledWith([
+      'firstName',
+      'progressBarPercentage',
+      'questionsCompletedFormatted',
+      'questionsRemainingFormatted',
+      'daysUntilExam',
+      'dayOfExam',
+    ]);
   });
 
   it('a store that cannot answer at once gives nothing: the dashboard reads it later', () => {
@@ -67,6 +109,7 @@ describe('readDashboardSnapshotNow', () => {
         expect(readDashboardSnapshotNow(LocalStore)).toEqual({
           firstName: 'Maya',
           progressBarPercentage: 64,
+          stored: none,
         });
       } finally {
         localStorage.clear();

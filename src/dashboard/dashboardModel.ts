@@ -7,23 +7,89 @@ import { log } from '../platform/log';
 import { urlOpener } from '../platform/urlOpener';
 import type { LocalStoreApi, StoredRecord } from '../storage/LocalStore';
 import type { MainAppScreen } from '../shell/mainAppTypes';
+import type { DashboardViewProps } from './dashboardTypes';
 
 const { LOCALSTORAGEKEY, URL, UTIL } = AppConfig;
 
-/** What the dashboard keeps of its own: the greeting name and the percentage, read once from the snapshot. */
+/**
+ * The figures the login stored with the snapshot, which the panels show until the main tab screen has
+ * its first refresh reply: the counts and the exam's days and day, as the login wrote them.
+ */
+export type StoredFigures = {
+  questionsCompleted?: string;
+  questionsRemaining?: string;
+  daysUntilExam?: string;
+  dayOfExam?: string;
+};
+
+/**
+ * What the dashboard keeps of its own, read once from the snapshot: the greeting name and the percentage,
+ * and the figures that stand in until the refresh has answered.
+ */
 export type DashboardState = {
   firstName: string;
   progressBarPercentage: number;
+  stored: StoredFigures;
 };
 
-export const INITIAL_DASHBOARD_STATE: DashboardState = { firstName: '', progressBarPercentage: 0 };
+export const INITIAL_DASHBOARD_STATE: DashboardState = {
+  firstName: '',
+  progressBarPercentage: 0,
+  stored: {},
+};
 
-const SNAPSHOT_KEYS = [LOCALSTORAGEKEY.FIRSTNAME, LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE];
+const SNAPSHOT_KEYS = [
+  LOCALSTORAGEKEY.FIRSTNAME,
+  LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE,
+  LOCALSTORAGEKEY.QUESTIONSCOMPLETEDFORMATTED,
+  LOCALSTORAGEKEY.QUESTIONSREMAININGFORMATTED,
+  LOCALSTORAGEKEY.DAYSUNTILEXAM,
+  LOCALSTORAGEKEY.DAYOFEXAM,
+];
 
 const dashboardStateOf = (record: StoredRecord): DashboardState => ({
   firstName: record[LOCALSTORAGEKEY.FIRSTNAME] ?? '',
   progressBarPercentage: readWholeNumberOrZero(record[LOCALSTORAGEKEY.PROGRESSBARPERCENTAGE]),
+  stored: {
+    questionsCompleted: record[LOCALSTORAGEKEY.QUESTIONSCOMPLETEDFORMATTED],
+    questionsRemaining: record[LOCALSTORAGEKEY.QUESTIONSREMAININGFORMATTED],
+    daysUntilExam: record[LOCALSTORAGEKEY.DAYSUNTILEXAM],
+    dayOfExam: record[LOCALSTORAGEKEY.DAYOFEXAM],
+  },
 });
+
+/** The figures the panels draw, and whether the service has told them yet. */
+export type ShownFigures = {
+  questionsCompleted: string | undefined;
+  questionsRemaining: string | undefined;
+  daysUntilExam: unknown;
+  dayOfExam: string | undefined;
+  /** False until the main tab screen has a refresh reply: what the panels lack is then not known. */
+  replied: boolean;
+};
+
+type ScreenFigures = Pick<
+  DashboardViewProps,
+  'questionsCompleted' | 'questionsRemaining' | 'daysUntilExam' | 'dayOfExam' | 'counterLastReset'
+>;
+
+/**
+ * The main tab screen's figures once its refresh has answered (a reply always words the last reset, "never"
+ * at least); until then, and for as long as the refresh fails, the ones the login stored.
+ */
+export function shownFigures(inputs: ScreenFigures, stored: StoredFigures): ShownFigures {
+  if (inputs.counterLastReset !== undefined) {
+    const { questionsCompleted, questionsRemaining, daysUntilExam, dayOfExam } = inputs;
+    return { questionsCompleted, questionsRemaining, daysUntilExam, dayOfExam, replied: true };
+  }
+  return {
+    questionsCompleted: inputs.questionsCompleted ?? stored.questionsCompleted,
+    questionsRemaining: inputs.questionsRemaining ?? stored.questionsRemaining,
+    daysUntilExam: stored.daysUntilExam,
+    dayOfExam: stored.dayOfExam,
+    replied: false,
+  };
+}
 
 /**
  * The greeting name and the percentage from the cached snapshot, in one batch read. A store that fails

@@ -6,6 +6,7 @@ import { fakeServices as fakeLoginServices, fakeStack } from '../account/testing
 import { AppConfig } from '../config/AppConfig';
 import { ExamCountdown } from '../dashboard/ExamCountdown';
 import { ProgressBar } from '../dashboard/ProgressBar';
+import { QuestionCounter } from '../dashboard/QuestionCounter';
 import { FIRST_DRAWING_LIMIT_MS, LATER_PARTS_LIMIT_MS } from '../shell/firstDrawing';
 import { MainTabScreen } from '../shell/MainTabScreen';
 import { fakeNavigation } from '../shell/testing/fakeScreen';
@@ -35,7 +36,7 @@ function rgba(colour: unknown): string {
   return `rgba(${parts[1]},${parts[2]},${parts[3]},${parts[4] ?? 1})`;
 }
 
-type Scene = 'login' | 'main' | 'countdown' | 'examOver' | 'examWeek';
+type Scene = 'login' | 'main' | 'countdown' | 'examOver' | 'examWeek' | 'noExamDate' | 'counter';
 
 function drawScene(scene: Scene) {
   switch (scene) {
@@ -58,8 +59,19 @@ function drawScene(scene: Scene) {
       // The tab bar and the dashboard's panels follow the first refresh, at the latest once the limits have passed.
       act(() => jest.advanceTimersByTime(FIRST_DRAWING_LIMIT_MS + LATER_PARTS_LIMIT_MS + 100));
       return;
+    case 'counter':
+      // As a refresh reply draws it: the main tab screen has no figures before one.
+      render(
+        <QuestionCounter
+          counterPracticeCompleted="3"
+          counterExamCompleted="4"
+          counterLastReset="never"
+          reloadData={jest.fn()}
+        />,
+      );
+      return;
     default: {
-      const days = { countdown: 30, examOver: -2, examWeek: 3 }[scene];
+      const days = { countdown: 30, examOver: -2, examWeek: 3, noExamDate: undefined }[scene];
       render(<ExamCountdown daysUntilExam={days} dayOfExam="Tuesday" onEnterExamDate={jest.fn()} />);
     }
   }
@@ -178,18 +190,19 @@ const ROWS: Row[] = [
   ['exam week: heading', 'examWeek', colour(text('GOOD LUCK ON')), BLACK, WHITE],
   ['exam week: calendar', 'examWeek', colour(testId('icon-calendar')), BLACK, WHITE],
   ['exam week: exam day', 'examWeek', colour(text('Tuesday')), BLACK, WHITE],
-  ['no exam date: calendar', 'main', colour(testId('icon-calendar')), GRAY_MEDIUM, GRAY_MEDIUM],
-  ['no exam date: invitation', 'main', colour(text('Enter your exam date')), ORANGE, ORANGE],
+  ['no exam date: calendar', 'noExamDate', colour(testId('icon-calendar')), GRAY_MEDIUM, GRAY_MEDIUM],
+  ['no exam date: invitation', 'noExamDate', colour(text('Enter your exam date')), ORANGE, ORANGE],
+  ['before the first refresh: calendar', 'main', colour(testId('icon-calendar')), GRAY_MEDIUM, GRAY_MEDIUM],
   [
     'no exam date: rest of the line',
-    'main',
+    'noExamDate',
     colour(text(' to activate countdown')),
     GRAY_MEDIUM,
     GRAY_MEDIUM,
   ],
   // Question counter
   ['counter: title', 'main', colour(text('Question Counter')), GRAY_DARK, WHITE],
-  ['counter: since last reset', 'main', colour(text('Since last reset ()')), GRAY_MEDIUM, WHITE_2],
+  ['counter: since last reset', 'counter', colour(text('Since last reset (never)')), GRAY_MEDIUM, WHITE_2],
   [
     'counter: "QUESTIONS COMPLETED"',
     'main',

@@ -186,6 +186,7 @@ it('a snapshot that cannot be read greets nobody in particular at 0 %', async ()
   await expect(readDashboardSnapshot(LocalStore)).resolves.toEqual({
     firstName: '',
     progressBarPercentage: 0,
+    stored: {},
   });
   // The secure store has nothing to do with the snapshot: its failure does not reach the dashboard.
   mendStores();
@@ -193,6 +194,7 @@ it('a snapshot that cannot be read greets nobody in particular at 0 %', async ()
   await expect(readDashboardSnapshot(LocalStore)).resolves.toEqual({
     firstName: 'Maya',
     progressBarPercentage: 48,
+    stored: {},
   });
 });
 

@@ -30,8 +30,9 @@ type Props = {
  */
 export function FullScreenOverlay({ visible, hidemodal, title, testID, bodyTakesFocus, children }: Props) {
   const onRequestClose = useOverlayBackRequest(visible, hidemodal);
+  const screen = useRef<View>(null);
   const body = useRef<View>(null);
-  const { onDismiss } = useOverlayFocus(visible, bodyTakesFocus === true ? body : undefined);
+  const { onDismiss } = useOverlayFocus(visible, screen, bodyTakesFocus === true ? body : undefined);
   return (
     <Modal
       visible={visible}
@@ -44,7 +45,7 @@ export function FullScreenOverlay({ visible, hidemodal, title, testID, bodyTakes
     >
       <safeArea.Overlay>
         <NavigationBarFrame>
-          <View style={styles.screen} testID={testID} accessibilityViewIsModal>
+          <View ref={screen} style={styles.screen} testID={testID} accessibilityViewIsModal>
             <OverlayTitleBar title={title} onClose={hidemodal} />
             <View ref={body} style={styles.body}>
               {children}

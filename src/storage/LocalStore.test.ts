@@ -18,6 +18,13 @@ function fakeSecureStore(delayMs = 0): SecureStore & { session: string | null } 
           r();
         }, delayMs),
       ),
+    deleteSession: () =>
+      new Promise<void>((r) =>
+        setTimeout(() => {
+          store.session = null;
+          r();
+        }, delayMs),
+      ),
   };
   return store;
 }
@@ -46,6 +53,18 @@ describe('LocalStore', () => {
       firstName: 'Ana',
       'never-written': undefined,
     });
+  });
+
+  it.each([
+    ['a plain entry', 'firstName'],
+    ['the session value', 'SAVEDSESSION'],
+  ])('delete removes %s: it is no longer stored, not stored as an empty text', async (_what, key) => {
+    const secure = fakeSecureStore();
+    const store = createLocalStore(asyncStorageStore, secure, silentLog());
+    void store.save(key, 'Ana');
+    void store.delete(key);
+    await expect(store.retrieveBatch([key])).resolves.toEqual({ [key]: undefined });
+    expect([await AsyncStorage.getAllKeys(), secure.session]).toEqual([[], null]);
   });
 
   it('keeps the session value in the secure store and returns it in one batch with plain keys', async () => {

@@ -96,7 +96,7 @@ export function createLocalStore(plain: KeyValueStore, secure: SecureStore, log:
       return record[key];
     },
     delete(key: string): Promise<void> {
-      if (isSecure(key)) return enqueue(() => secure.setSession(''));
+      if (isSecure(key)) return enqueue(() => secure.deleteSession());
       return write(key, null, () => plain.removeItem(key));
     },
     deleteAll(): Promise<void> {

@@ -52,6 +52,11 @@ export function memoryDevice(initial: DeviceContents) {
       session = value;
       return Promise.resolve();
     },
+    deleteSession: () => {
+      writes.push(['SAVEDSESSION', undefined]);
+      session = null;
+      return Promise.resolve();
+    },
   };
   const store = createLocalStore(keyValue, secure, {
     debug: () => undefined,

@@ -1,17 +1,77 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import type { KeyboardEvent } from 'react';
+import { createPortal } from 'react-dom';
 import { Pressable, Text, View } from 'react-native';
 import { lazyStyles } from '../../lib/lazyStyles';
 import { assistiveText } from '../assistiveText';
+import { backButton } from '../backButton';
+import { inertBehind, tabStopsIn } from '../overlayFocus/inertBehind';
 import { alertQueue } from './alertQueue';
+
+/**
+ * While a dialog is shown it is modal, as the phones' alerts are: the focus goes to its first button and
+ * Tab keeps to its buttons; everything behind it is inert; the back request (Escape, the browser's Back)
+ * is taken and does nothing, since only a button closes a dialog. Once it is answered the focus goes back
+ * to what had it, where that is still there.
+ */
+function useModalDialog(id: number | undefined, dialog: { current: unknown }) {
+  useLayoutEffect(() => {
+    const element = dialog.current;
+    if (id === undefined || !(element instanceof HTMLElement)) return undefined;
+    const opener = document.activeElement;
+    if (opener instanceof HTMLIFrameElement) opener.blur();
+    const giveBack = inertBehind(element);
+    const keepBack = backButton.addHandler(() => true);
+    tabStopsIn(element)[0]?.focus({ preventScroll: true });
+    return () => {
+      keepBack();
+      giveBack();
+      if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
+        opener.focus({ preventScroll: true });
+      }
+    };
+  }, [id, dialog]);
+}
+
+/** A press beside the dialog's buttons leaves the focus where it is, on one of them. */
+function keepFocus(event: { target: EventTarget; preventDefault: () => void }) {
+  if (!(event.target instanceof Element) || event.target.closest('button') === null) event.preventDefault();
+}
+
+/** Tab and Shift+Tab go round the dialog's buttons; Escape is kept from the screen behind. */
+function keepKeysIn(event: KeyboardEvent<HTMLElement>) {
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    event.stopPropagation();
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = tabStopsIn(event.currentTarget);
+  if (stops.length === 0) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+  event.preventDefault();
+  stops[at === -1 ? 0 : next]?.focus({ preventScroll: true });
+}
 
 export function WebAlertHost() {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
   const alert = alerts[0];
+  const dialog = useRef<View>(null);
+  useModalDialog(alert?.id, dialog);
   if (!alert) return null;
   const styles = dialogStyles();
-  return (
-    <View style={styles.backdrop} role="presentation">
-      <View style={styles.dialog} role="alertdialog" aria-modal aria-label={alert.title}>
+  // Drawn at the top of the page's body, over the overlays too, which are drawn there as well.
+  return createPortal(
+    <View style={styles.backdrop} role="presentation" {...({ onMouseDown: keepFocus } as object)}>
+      <View
+        ref={dialog}
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-label={alert.title}
+        {...({ onKeyDown: keepKeysIn } as object)}
+      >
         {/* The title heads the dialog; using the module here also keeps it in the start script, not in a
             chunk of its own that the later parts share. */}
         <Text style={styles.title} {...assistiveText.heading(1)}>
@@ -34,14 +94,15 @@ export function WebAlertHost() {
           ))}
         </View>
       </View>
-    </View>
+    </View>,
+    document.body,
   );
 }
 
 // Made with the first dialog: the start draws none.
 const dialogStyles = lazyStyles({
   backdrop: {
-    position: 'absolute',
+    position: 'fixed' as 'absolute',
     top: 0,
     left: 0,
     right: 0,

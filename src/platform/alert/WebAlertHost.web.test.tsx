@@ -25,7 +25,9 @@ test('the dialog styles reach the page with the first dialog, not as the start s
       { text: 'OK', onPress: () => answered.push('OK') },
     ]),
   );
-  const dialog = page.host().querySelector('[role="alertdialog"]');
+  // Drawn at the top of the body, over everything, and out of the host's element.
+  expect(page.host().childElementCount).toBe(0);
+  const dialog = document.querySelector('[role="alertdialog"]');
   expect(dialog?.getAttribute('aria-label')).toBe('Log In');
   expect(cssText()).toMatch(BACKDROP);
   // The backdrop is drawn with that rule's class.
@@ -36,8 +38,8 @@ test('the dialog styles reach the page with the first dialog, not as the start s
     .find((r) => BACKDROP.test(r.cssText));
   expect(classes.some((name) => rule?.cssText.includes(`.${name}`))).toBe(true);
 
-  const button = page.host().querySelector<HTMLElement>('[role="button"]');
+  const button = document.querySelector<HTMLElement>('[role="alertdialog"] [role="button"]');
   act(() => button?.click());
   expect(answered).toEqual(['OK']);
-  expect(page.host().querySelector('[role="alertdialog"]')).toBeNull();
+  expect(document.querySelector('[role="alertdialog"]')).toBeNull();
 });

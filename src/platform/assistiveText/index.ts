@@ -5,6 +5,7 @@ export const assistiveText: AssistiveText = {
   // One element for VoiceOver and TalkBack, which then read its label and not the texts inside.
   phrase: (words) => ({ accessible: true, accessibilityRole: 'text', accessibilityLabel: words }),
   inPhrase: {},
+  link: (onPress) => ({ accessibilityRole: 'link', onPress }),
 };
 
 export type { AssistiveText };

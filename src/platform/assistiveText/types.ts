@@ -14,4 +14,9 @@ export type AssistiveText = {
    * the texts would be read a second time after it.
    */
   inPhrase: TextProps & ViewProps;
+  /**
+   * A text that follows a link when pressed. A browser's Enter on a focused link follows it as well, which
+   * a text of React Native Web does not do by itself.
+   */
+  link: (onPress: () => void) => TextProps;
 };

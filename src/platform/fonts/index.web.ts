@@ -43,6 +43,18 @@ export function registerIconFaces(): void {
   registerFontFaces(ICON_FACES);
 }
 
+/**
+ * The icon faces for a part that draws an icon as it first shows (an overlay's close control on the login
+ * screen, before any screen after a login has asked for them): settles once they are in, or have failed.
+ */
+export function iconFacesReady(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<void> {
+  registerIconFaces();
+  if (fonts === undefined) return Promise.resolve();
+  return Promise.all(
+    Object.keys(ICON_FACES).map((family) => fonts.load(`12px ${JSON.stringify(family)}`).catch(() => [])),
+  ).then(() => undefined);
+}
+
 registerFontFaces(TEXT_FACES);
 
 export const useAppFonts: UseAppFonts = () => true;

@@ -7,7 +7,13 @@ export type OverlayFocus = {
 
 /**
  * Where a keyboard moves a focus: while a full-screen overlay is shown the keys are its own, not those of
- * the page it was opened from, and the focus starts on `body` when one is given; once the overlay has gone,
- * the focus goes back to what had it before. The phones' screen readers place their own focus.
+ * the page it was opened from, Tab goes round its controls (those of its page included) and the screen
+ * behind is out of reach, for a screen reader too; the focus starts on `body` when one is given; once the
+ * overlay has gone, the focus goes back to what had it before. The phones' screen readers place their own
+ * focus.
  */
-export type UseOverlayFocus = (visible: boolean, body?: RefObject<unknown>) => OverlayFocus;
+export type UseOverlayFocus = (
+  visible: boolean,
+  overlay: RefObject<unknown>,
+  body?: RefObject<unknown>,
+) => OverlayFocus;

@@ -12,10 +12,20 @@ const isButton = (element: EventTarget) =>
   element instanceof Element && (element.getAttribute('role') === 'button' || element.tagName === 'BUTTON');
 
 /**
+ * A control the browser itself clicks on Enter (and a button on Space): its keys are left to that click, or
+ * one key would press it twice. The library's press responder leaves the same elements alone.
+ */
+const clickedByBrowser = (element: EventTarget) =>
+  element instanceof Element &&
+  (['BUTTON', 'INPUT', 'SELECT', 'TEXTAREA'].includes(element.tagName) ||
+    (element.tagName === 'A' && element.hasAttribute('href')));
+
+/**
  * The web build's `Pressable` (the bundler puts it in place of the library's, see metro.config.js): a view
  * that answers a click, and Enter (or Space on a button) released while it has the focus, as the
- * library's does in a browser, and that is drawn pressed while a pointer holds it down. It leaves out the
- * library's press responder (long presses, press delays, press-in and press-out, hover and focus states:
+ * library's does in a browser: where it is drawn as an element the browser clicks for those keys (a
+ * button), the browser's click is the one press. It is drawn pressed while a pointer holds it down. It
+ * leaves out the library's press responder (long presses, press delays, press-in and press-out, hover and focus states:
  * 12 KB of script that the first screen would wait for), which none of the app's touch targets uses.
  * Everything else it is given (role, label, test id, layout) goes to the view.
  */
@@ -47,10 +57,11 @@ export default forwardRef(function Pressable(
     onKeyDown: (event: KeyboardEvent) => {
       onKeyDown?.(event);
       if (off || !isPressKey(event) || event.target !== event.currentTarget) return;
+      event.stopPropagation();
+      if (clickedByBrowser(event.currentTarget)) return;
       keyDown.current = true;
       // Space would scroll the page as well.
       if (event.key !== 'Enter') event.preventDefault();
-      event.stopPropagation();
     },
     onKeyUp: (event: KeyboardEvent) => {
       if (!keyDown.current || !isPressKey(event)) return;

@@ -20,14 +20,16 @@ const released =
     key(b, 'keyup', name);
   };
 
+// A button is drawn as a <button>, which the browser itself clicks on Enter and Space: its keys alone press
+// nothing, or one key would press it twice (the browser's click is the press, as in the first row).
 it.each<[string, string, number, Gesture]>([
   ['a click', 'button', 1, click],
-  ['Enter released', 'button', 1, released('Enter')],
+  ['Enter released', 'button', 0, released('Enter')],
+  ['Space released', 'button', 0, released(' ')],
   ['Enter released', 'tab', 1, released('Enter')],
-  ['Space released', 'button', 1, released(' ')],
   ['Space released', 'tab', 0, released(' ')],
-  ['Enter held down only', 'button', 0, (b) => key(b, 'keydown', 'Enter')],
-  ['Enter released that went down elsewhere', 'button', 0, (b) => key(b, 'keyup', 'Enter')],
+  ['Enter held down only', 'tab', 0, (b) => key(b, 'keydown', 'Enter')],
+  ['Enter released that went down elsewhere', 'tab', 0, (b) => key(b, 'keyup', 'Enter')],
 ])('%s on a %s presses it %i time(s)', (_what, role, times, gesture) => {
   const onPress = jest.fn();
   draw(

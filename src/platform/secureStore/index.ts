@@ -62,6 +62,11 @@ export const secureStore: SecureStoreContract = {
     ),
   getSession: () => guard.read(ENTRIES.session.key, () => readEntry(ENTRIES.session)),
   setSession: (value) => guard.write(ENTRIES.session.key, () => writeEntry(ENTRIES.session, value)),
+  deleteSession: () =>
+    guard.write(ENTRIES.session.key, async () => {
+      await SecureStore.deleteItemAsync(ENTRIES.session.key, OPTIONS);
+      await SecureStore.deleteItemAsync(ENTRIES.session.earlier, OPTIONS);
+    }),
 };
 
 export type { Credentials, SecureStoreContract as SecureStore };

@@ -15,6 +15,10 @@ jest.mock('./webCryptoVault', () => ({
       mockStored.set(name, value);
       return Promise.resolve();
     },
+    remove: (name: string) => {
+      mockStored.delete(name);
+      return Promise.resolve();
+    },
   },
 }));
 
@@ -40,4 +44,11 @@ it('never hands out an early read that a write has made stale', async () => {
   await secureStore.setCredentials({ username: 'c@d.example', password: 'new' });
   await expect(secureStore.getSession()).resolves.toBe('tok-new');
   await expect(secureStore.getCredentials()).resolves.toEqual({ username: 'c@d.example', password: 'new' });
+});
+
+it('removes the session value: the vault holds no entry, and a read finds none', async () => {
+  await secureStore.setSession('tok-to-remove');
+  await secureStore.deleteSession();
+  expect(mockStored.has('savedSession')).toBe(false);
+  await expect(secureStore.getSession()).resolves.toBeNull();
 });

@@ -39,6 +39,10 @@ export const secureStore: SecureStore = {
   setCredentials: (credentials) => writeEntry(CREDENTIALS_KEY, encodeCredentials(credentials)),
   getSession: () => readEntry(SESSION_KEY),
   setSession: (value) => writeEntry(SESSION_KEY, value),
+  deleteSession: () => {
+    earlyReads.delete(SESSION_KEY);
+    return webCryptoVault.remove(SESSION_KEY);
+  },
 };
 
 export type { Credentials, SecureStore };

@@ -7,4 +7,6 @@ export type SecureStore = {
   setCredentials: (credentials: Credentials) => Promise<void>;
   getSession: () => Promise<string | null>;
   setSession: (value: string) => Promise<void>;
+  /** Removes the session value: a read then finds none. */
+  deleteSession: () => Promise<void>;
 };

@@ -14,6 +14,7 @@ type SealedEntry = { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
 export type Vault = {
   read: (name: string) => Promise<string | null>;
   write: (name: string, value: string) => Promise<void>;
+  remove: (name: string) => Promise<void>;
 };
 
 function unavailable(): Error {
@@ -110,6 +111,10 @@ export function createWebCryptoVault(opened?: Promise<IDBDatabase>): Vault {
       const d = await db();
       const sealed: SealedEntry = { iv, data };
       await request(d.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).put(sealed, name));
+    },
+    remove: async (name) => {
+      const d = await db();
+      await request(d.transaction(ENTRIES, 'readwrite').objectStore(ENTRIES).delete(name));
     },
   };
 }

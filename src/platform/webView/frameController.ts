@@ -143,15 +143,72 @@ const XLINK_NAMESPACE = 'http://www.w3.org/1999/xlink';
 /**
  * A link inside an SVG image names its address in `href` or `xlink:href`, may open a window by
  * `xlink:show="new"`, and both its address and its target can be animated, so no attribute says where a
- * click would go. Its click is taken over: the address it would follow now is loaded in the frame itself,
- * where the before-load check sees it.
+ * click would go. Its click is taken over: the browser's own following of the link is stopped at once, and
+ * once the page's handlers have all had the click, the address it would follow is loaded in the frame
+ * itself, where the before-load check sees it, unless the page cancelled the click. The page's cancelling is
+ * told apart from the app's own by the event's `preventDefault` and `defaultPrevented` as the page sees them.
  */
 function followSvgLink(link: Element, event: Event, win: Window): void {
   const animated = (link as Partial<SVGAElement>).href?.animVal;
   const href = animated ?? link.getAttribute('href') ?? link.getAttributeNS(XLINK_NAMESPACE, 'href');
-  if (href === null || href.trim() === '') return;
+  if (href === null || href.trim() === '' || event.defaultPrevented) return;
+  const address = new URL(href, link.ownerDocument.baseURI).href;
+  let cancelled = false;
   event.preventDefault();
-  win.location.assign(new URL(href, link.ownerDocument.baseURI).href);
+  Object.defineProperties(event, {
+    preventDefault: {
+      configurable: true,
+      value: () => {
+        if (event.cancelable) cancelled = true;
+      },
+    },
+    defaultPrevented: { configurable: true, get: () => cancelled },
+    returnValue: {
+      configurable: true,
+      get: () => !cancelled,
+      set: (value: unknown) => {
+        if (value === false && event.cancelable) cancelled = true;
+      },
+    },
+  });
+  setTimeout(() => {
+    if (!cancelled) win.location.assign(address);
+  }, 0);
+}
+
+/** The link or image-map area that a click falls on, found along the click's way through shadow trees too. */
+function clickedLink(event: Event): Element | null {
+  for (const node of event.composedPath()) {
+    const element = asElement(node);
+    if (element !== null && (element.localName === 'a' || element.localName === 'area')) return element;
+  }
+  return null;
+}
+
+/** A text field keeps Escape for itself: a page's field may use it, and the student's typing stays. */
+function isTextField(node: EventTarget | undefined): boolean {
+  const element = asElement(node ?? null);
+  if (element === null) return false;
+  if (
+    (element as Partial<HTMLElement>).isContentEditable === true ||
+    element.closest('[contenteditable]:not([contenteditable="false"])') !== null
+  )
+    return true;
+  if (element.localName === 'textarea' || element.localName === 'select') return true;
+  if (element.localName !== 'input') return false;
+  const type = (element.getAttribute('type') ?? 'text').toLowerCase();
+  return ![
+    'button',
+    'checkbox',
+    'color',
+    'file',
+    'hidden',
+    'image',
+    'radio',
+    'range',
+    'reset',
+    'submit',
+  ].includes(type);
 }
 
 /** Elements of the page come from the page's realm, so they are recognised by shape, not by class. */
@@ -441,13 +498,13 @@ export class FrameController {
     doc.addEventListener(
       'click',
       (event) => {
-        const link = asElement(event.target)?.closest('a, area');
+        const link = clickedLink(event);
         if (!link) return;
         if (link.namespaceURI === SVG_NAMESPACE) {
           followSvgLink(link, event, win);
         } else if (
           link.hasAttribute('href') &&
-          leavesFrame(link.getAttribute('target') ?? baseTarget(doc), doc)
+          leavesFrame(link.getAttribute('target') ?? baseTarget(link.ownerDocument), doc)
         ) {
           link.setAttribute('target', '_self');
         }
@@ -473,10 +530,10 @@ export class FrameController {
         submit.call(this);
       };
     }
-    // Escape inside the page is the app's back request too, unless the page used the key itself; it is
-    // looked at once the page's own handlers have all had it.
+    // Escape inside the page is the app's back request too, unless the page used the key itself or a text
+    // field has it; it is looked at once the page's own handlers have all had it.
     win.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.repeat) return;
+      if (event.key !== 'Escape' || event.repeat || isTextField(event.composedPath()[0])) return;
       setTimeout(() => {
         if (!event.defaultPrevented) this.passKeyToApp(event);
       }, 0);
@@ -486,6 +543,63 @@ export class FrameController {
       if (text !== '') win.location.assign(new URL(text, win.location.href).href);
       return null;
     };
+    this.hookNestedFrames(doc, win);
+  }
+
+  /**
+   * The page's own frames of its origin (a srcdoc frame, say): what they would open in a new window is
+   * loaded in the web view's frame instead, where the before-load check sees it. What they aim at the
+   * windows above them is left to the sandbox, which stops it. Frames of other origins cannot be reached;
+   * the sandbox, which they inherit, opens no window for them.
+   */
+  private hookNestedFrames(doc: Document, top: Window): void {
+    const hookFrame = (node: EventTarget | null) => {
+      const element = asElement(node);
+      if (element === null || (element.localName !== 'iframe' && element.localName !== 'frame')) return;
+      let nested: Document | null = null;
+      try {
+        nested = (element as HTMLIFrameElement).contentDocument;
+      } catch {
+        nested = null;
+      }
+      if (nested !== null) this.hookNested(nested, top);
+    };
+    doc.querySelectorAll('iframe, frame').forEach(hookFrame);
+    // A frame's load event does not bubble, but the page's document sees it on its way down.
+    doc.addEventListener('load', (event) => hookFrame(event.target), true);
+  }
+
+  private hookNested(doc: Document, top: Window): void {
+    const win = doc.defaultView;
+    if (win === null || this.hooked.has(doc)) return;
+    this.hooked.add(doc);
+    const loadInFrame = (address: string) => top.location.assign(address);
+    const opensWindow = (target: string | null) =>
+      leavesFrame(target, doc) && !['_top', '_parent'].includes((target ?? '').trim().toLowerCase());
+    doc.addEventListener(
+      'click',
+      (event) => {
+        const link = clickedLink(event);
+        if (!link) return;
+        if (link.namespaceURI === SVG_NAMESPACE) {
+          followSvgLink(link, event, top);
+          return;
+        }
+        const href = link.getAttribute('href');
+        if (href === null || !opensWindow(link.getAttribute('target') ?? baseTarget(doc))) return;
+        event.preventDefault();
+        loadInFrame(new URL(href, doc.baseURI).href);
+      },
+      true,
+    );
+    const open = win.open.bind(win);
+    win.open = (url?: string | URL, target?: string, features?: string) => {
+      if (!opensWindow(target ?? '_blank')) return open(url, target, features);
+      const text = url === undefined ? '' : String(url);
+      if (text !== '') loadInFrame(new URL(text, win.location.href).href);
+      return null;
+    };
+    this.hookNestedFrames(doc, top);
   }
 
   /** Sends a key of the page on to the app's document, as the frame element's own key event. */

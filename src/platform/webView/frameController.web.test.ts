@@ -325,7 +325,7 @@ describe('targets that would leave the frame', () => {
     expect(form.getAttribute('target')).toBe('_blank'); // the submitter's own target was the one used
   });
 
-  it('loads the address of a link inside an SVG image in the frame, whatever target it names', () => {
+  it('loads the address of a link inside an SVG image in the frame, whatever target it names, unless the page cancels the click', async () => {
     const { controller, win } = setUp(
       {},
       `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink">
@@ -333,27 +333,52 @@ describe('targets that would leave the frame', () => {
          <a id="plain" href="/kodrane/other.jsp" target="_top"><text>y</text></a>
          <a id="shown" xlink:href="shown.jsp" xlink:show="new"><text>z</text></a>
          <a id="none"><text>no address</text></a>
+         <a id="cancelled" href="/kodrane/cancelled.jsp"><text>c</text></a>
+         <a id="legacy" href="/kodrane/legacy.jsp"><text>l</text></a>
        </svg>`,
     );
     const doc = win.document;
     doc.head.innerHTML = '<base href="http://localhost/kodrane/appv2/page.jsp">';
     controller.handleLoad();
+    // The page's own handlers, which run after the app's: one cancels its click, one through returnValue.
+    const seenByPage: boolean[] = [];
+    doc.getElementById('cancelled')?.addEventListener('click', (event) => {
+      event.stopPropagation();
+      event.preventDefault();
+      seenByPage.push(event.defaultPrevented);
+    });
+    doc.getElementById('legacy')?.addEventListener('click', (event) => {
+      event.returnValue = false;
+    });
+    doc.addEventListener('click', (event) => seenByPage.push(event.defaultPrevented));
+    const browserFollows = Object.getOwnPropertyDescriptor(win.Event.prototype, 'defaultPrevented')?.get;
     const click = (id: string) => {
       const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
       doc.getElementById(id)?.dispatchEvent(event);
-      return event.defaultPrevented;
+      return browserFollows?.call(event) as boolean;
     };
-    expect([click('inside'), click('plain'), click('shown'), click('none')]).toEqual([
-      true,
-      true,
-      true,
-      false,
-    ]);
+    const ids = ['inside', 'plain', 'shown', 'none', 'cancelled', 'legacy'];
+    // The browser follows none of the links itself; the page sees its own click as it left it.
+    expect(ids.map(click)).toEqual([true, true, true, false, true, true]);
+    expect(seenByPage).toEqual([false, false, false, false, true, true]);
+    await new Promise((resolve) => setTimeout(resolve, 5));
     expect(jest.mocked(win.location.assign).mock.calls).toEqual([
       ['http://localhost/kodrane/appv2/next.jsp?x=1'],
       ['http://localhost/kodrane/other.jsp'],
       ['http://localhost/kodrane/appv2/shown.jsp'],
     ]);
+  });
+
+  it('keeps in the frame a new-window link inside a shadow tree, found along the path of the click', () => {
+    const { controller, win } = setUp({}, '<div id="host"></div>');
+    controller.handleLoad();
+    const root = win.document.getElementById('host')?.attachShadow({ mode: 'open' });
+    if (root === undefined) throw new Error('no shadow root');
+    root.innerHTML = '<a id="shadow" target="_blank" href="/kodrane/next.jsp"><span id="inside">x</span></a>';
+    root
+      .getElementById('inside')
+      ?.dispatchEvent(new win.MouseEvent('click', { bubbles: true, cancelable: true, composed: true }));
+    expect(root.getElementById('shadow')?.getAttribute('target')).toBe('_self');
   });
 
   it('wraps form.submit() so a form sent from script stays in the frame too', () => {
@@ -587,6 +612,24 @@ describe('keys and history of the page', () => {
       expect(sent).toEqual(passed ? [key] : []);
     },
   );
+
+  it.each([
+    ['a text field', '<input id="at">', true],
+    ['a search field', '<input id="at" type="search">', true],
+    ['a text area', '<textarea id="at"></textarea>', true],
+    ['an editable block', '<div id="at" contenteditable="true">x</div>', true],
+    ['a checkbox', '<input id="at" type="checkbox">', false],
+    ['a link', '<a id="at" href="#">x</a>', false],
+  ])('Escape in %s stays with it: %p', (_what, html, kept) => {
+    jest.useFakeTimers();
+    const { controller, frame, win } = setUp({}, html);
+    controller.handleLoad();
+    win.document
+      .getElementById('at')
+      ?.dispatchEvent(new win.KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+    jest.runAllTimers();
+    expect((frame.dispatchEvent as jest.Mock).mock.calls).toHaveLength(kept ? 0 : 1);
+  });
 
   it('takes the history back over the entries the page added, once the frame has gone', () => {
     jest.useFakeTimers();

@@ -18,12 +18,13 @@ const FRAME_STYLE: CSSProperties = {
 };
 
 /**
- * Nothing in the frame may navigate the app's own window: no allow-top-navigation of any kind. Popups keep
- * the frame's sandbox (no allow-popups-to-escape-sandbox), or one could navigate the app through its
- * opener. Same-origin pages keep their origin, since the app reaches into them; see docs/security.md
- * for what that leaves open.
+ * Nothing in the frame may navigate the app's own window: no allow-top-navigation of any kind. Nor may it
+ * open a window: the controller keeps in the frame the links, forms and window.open that it sees, and the
+ * sandbox refuses what it cannot see (a form in a shadow tree, a document of another origin inside the
+ * page). Same-origin pages keep their origin, since the app reaches into them; see docs/security.md for
+ * what that leaves open.
  */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals';
+const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
 
 /**
  * The web build's web view: a same-origin iframe that the app reaches into (see FrameController). The
