@@ -370,16 +370,21 @@ test.describe('the main tab screen', () => {
     }
     expect((await opened(page)).at(-1)).toMatch(/^mailto:/);
 
-    // Dark mode: one Enter, one switch of the colours.
+    // Dark mode: one Enter, one switch of the colours; the space bar turns it back, as on any switch.
     const background = () =>
       page.getByTestId('dashboard-view').evaluate((element) => getComputedStyle(element).backgroundColor);
+    const darkMode = page.getByRole('switch', { name: 'Toggle Dark Mode' });
     const dark = await background();
-    await press(page.getByRole('button', { name: 'Toggle Dark Mode' }));
+    await press(darkMode);
     await expect.poll(background).not.toBe(dark);
     await quietMoment(page);
     const light = await background();
-    await press(page.getByRole('button', { name: 'Toggle Dark Mode' }));
+    await expect(darkMode).toBeChecked({ checked: false });
+    await press(darkMode, 'Space');
     await expect.poll(background).toBe(dark);
+    await quietMoment(page);
+    expect(await background()).toBe(dark);
+    await expect(darkMode).toBeChecked();
     expect(light).not.toBe(dark);
 
     // The terms overlay, and Log Out, which sends nothing.

@@ -8,8 +8,11 @@ type PressState = import('react-native').PressableStateCallbackType;
 const isPressKey = (event: KeyboardEvent) =>
   event.key === 'Enter' || ((event.key === ' ' || event.key === 'Spacebar') && isButton(event.currentTarget));
 
+/** A control that Space presses as well as Enter: a button, and a switch, which Space turns. */
+const SPACE_ROLES = ['button', 'switch'];
 const isButton = (element: EventTarget) =>
-  element instanceof Element && (element.getAttribute('role') === 'button' || element.tagName === 'BUTTON');
+  element instanceof Element &&
+  (SPACE_ROLES.includes(element.getAttribute('role') ?? '') || element.tagName === 'BUTTON');
 
 /**
  * A control the browser itself clicks on Enter (and a button on Space): its keys are left to that click, or

@@ -28,6 +28,8 @@ it.each<[string, string, number, Gesture]>([
   ['Space released', 'button', 0, released(' ')],
   ['Enter released', 'tab', 1, released('Enter')],
   ['Space released', 'tab', 0, released(' ')],
+  ['Enter released', 'switch', 1, released('Enter')],
+  ['Space released', 'switch', 1, released(' ')],
   ['Enter held down only', 'tab', 0, (b) => key(b, 'keydown', 'Enter')],
   ['Enter released that went down elsewhere', 'tab', 0, (b) => key(b, 'keyup', 'Enter')],
 ])('%s on a %s presses it %i time(s)', (_what, role, times, gesture) => {
