@@ -87,12 +87,16 @@ function take(): void {
     if (PLATFORM === 'ios' && insideAccessible(node)) continue;
     const props = node.props;
     // An accessible view without a label of its own is read by the texts inside it (iOS).
-    const readByTexts =
-      PLATFORM === 'ios' && accessibleHost(node) && typeof props.accessibilityLabel !== 'string';
-    const own = [node.type === 'Text' || readByTexts ? textOf(node) : undefined];
+    const labelled = typeof props.accessibilityLabel === 'string';
+    const readByTexts = PLATFORM === 'ios' && accessibleHost(node) && !labelled;
+    // A text view given a label of its own shows XCUITest the label, not its text (iOS).
+    const textShown = node.type === 'Text' && !(PLATFORM === 'ios' && labelled);
+    const own = [textShown || readByTexts ? textOf(node) : undefined];
     for (const name of ['accessibilityLabel', 'aria-label', 'placeholder', 'value']) {
       own.push(typeof props[name] === 'string' ? props[name] : undefined);
     }
+    const value = props.accessibilityValue as { text?: unknown } | undefined;
+    own.push(typeof value?.text === 'string' ? value.text : undefined);
     const texts = own.filter((text): text is string => text !== undefined && text !== '');
     texts.forEach((text) => drawn.texts.add(text));
     if (typeof props.testID === 'string') {

@@ -18,6 +18,7 @@ const ACCESSIBILITY_PROPS = [
   'accessibilityLabel',
   'accessibilityState',
   'accessibilityLiveRegion',
+  'accessibilityValue',
   'accessibilityViewIsModal',
   'accessibilityElementsHidden',
   'importantForAccessibility',
@@ -190,7 +191,7 @@ const ROWS: Row[] = [
     'calculator',
     'the display',
     id('calculator-display'),
-    { accessibilityLabel: 'Display', accessibilityLiveRegion: 'polite' },
+    { accessibilityLabel: 'Display', accessibilityValue: { text: '0' }, accessibilityLiveRegion: 'polite' },
   ],
   ['failedLoad', 'the view', () => screen.UNSAFE_getByProps({ role: 'alert' }), { role: 'alert' }],
   [

@@ -51,6 +51,9 @@ export function Calculator() {
           adjustsFontSizeToFit
           maxFontSizeMultiplier={1}
           accessibilityLabel="Display"
+          // The label stands in for the text on both phones, so the figure is given as the value: a screen
+          // reader says "Display, 12".
+          accessibilityValue={{ text: state.display }}
           accessibilityLiveRegion="polite"
           testID="calculator-display"
         >
