@@ -122,12 +122,21 @@ void describe('connections', () => {
     await Promise.all(guarded.listening.hosts.map(closes));
   });
 
-  void test('a request that cannot be read is answered 400 with the headers of every reply, on each listener', async () => {
-    const answers = async (host: string) => {
-      const bad = await holdOpen(host, 'GET / HTTP/1.1\r\nHost: localhost\r\nno colon here\r\n\r\n');
+  void test('a request that cannot be read is answered 400, one whose head is too large 431, with the headers of every reply, on each listener', async () => {
+    const cases = [
+      ['GET / HTTP/1.1\r\nHost: localhost\r\nno colon here\r\n\r\n', 400, 'The request could not be read.'],
+      [
+        `GET / HTTP/1.1\r\nHost: localhost\r\nX-Filler: ${'a'.repeat(20 * 1024)}\r\n\r\n`,
+        431,
+        'The request headers are too large.',
+      ],
+    ] as const;
+    const answers = async (host: string, [request, status, text]: (typeof cases)[number]) => {
+      const bad = await holdOpen(host, request);
       const { said } = await closedBy(bad);
       const [head = '', body = ''] = said.split('\r\n\r\n');
-      assert.match(head, /^HTTP\/1\.1 400 /, host);
+      assert.match(head, new RegExp(`^HTTP/1\\.1 ${status} `), host);
+      assert.ok(head.toLowerCase().split('\r\n').includes('connection: close'), `${host}: kept open`);
       for (const header of [
         "content-security-policy: frame-ancestors 'self'",
         'x-content-type-options: nosniff',
@@ -135,9 +144,9 @@ void describe('connections', () => {
         'cache-control: no-store',
       ])
         assert.ok(head.toLowerCase().split('\r\n').includes(header), `${host}: no ${header}`);
-      assert.equal(body, 'The request could not be read.');
+      assert.equal(body, text);
     };
-    await Promise.all(guarded.listening.hosts.map(answers));
+    await Promise.all(guarded.listening.hosts.flatMap((host) => cases.map((one) => answers(host, one))));
   });
 
   void test('a reader that takes its replies too slowly, or not at all, is closed, pipelined requests and all, on each listener', async () => {
