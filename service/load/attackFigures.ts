@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../accounts';
 import { PATHS } from '../http/paths';
-import { startService } from './serviceProcess';
+import { send as sendTo, startService, type Reply, type RequestOptions } from './serviceProcess';
 
 /**
  * The attacks of docs/security.md replayed against the service as `npm start` runs it, over real HTTP on
@@ -36,39 +36,8 @@ const BIG_BYTES = 2 * 1024 * 1024;
 const emailOf = (key: DemoAccountKey) => DEMO_ACCOUNTS.find((account) => account.key === key)?.email ?? '';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-type Reply = { status: number; ms: number; cookie?: string };
-
-function send(
-  method: 'GET' | 'POST',
-  url: string,
-  options: { form?: Record<string, string>; cookie?: string; from?: string; timeoutMs?: number } = {},
-): Promise<Reply> {
-  const body = options.form === undefined ? '' : new URLSearchParams(options.form).toString();
-  const headers: Record<string, string> = { host: `localhost:${port}`, accept: 'application/json' };
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
-  if (options.cookie !== undefined) headers.cookie = `session=${options.cookie}`;
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const request = http.request(
-      { host: '127.0.0.1', port, method, path: url, headers, localAddress: options.from, agent: false },
-      (response) => {
-        response.resume();
-        response.on('end', () => {
-          const setCookie = response.headers['set-cookie']?.find((line) => line.startsWith('session='));
-          resolve({
-            status: response.statusCode ?? 0,
-            ms: performance.now() - started,
-            cookie: setCookie?.slice('session='.length).split(';')[0],
-          });
-        });
-      },
-    );
-    request.setTimeout(options.timeoutMs ?? 30_000, () => request.destroy());
-    // A connection the service turned away, or no answer in time, counts as status 0.
-    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-    request.end(body);
-  });
-}
+const send = (method: 'GET' | 'POST', url: string, options?: RequestOptions) =>
+  sendTo(port, method, url, options);
 
 const login = (key: DemoAccountKey, pass: string, options: { cookie?: string; from?: string } = {}) =>
   send('POST', `${PATHS.login}?temp&dl=1`, { form: { userName: emailOf(key), pass }, ...options });

@@ -1,10 +1,9 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ACCOUNTS } from '../accounts';
 import { PATHS } from '../http/paths';
-import { startService } from './serviceProcess';
+import { send as sendTo, startService, type Reply, type RequestOptions } from './serviceProcess';
 
 /**
  * The figures of docs/security.md, taken over real HTTP on the loopback interface from the
@@ -22,41 +21,11 @@ const PASSWORD = 'measure-password-1';
 const STUDENT = DEMO_ACCOUNTS.find((account) => account.key === 'ready')?.email ?? '';
 const CHANGER = DEMO_ACCOUNTS.find((account) => account.key === 'examThisWeek')?.email ?? '';
 
-type Reply = { status: number; ms: number; cookie?: string };
-
 // The service's own ports; run in a network namespace of its own (see above), nothing else holds them.
 const port = 8000;
 
-function send(
-  method: 'GET' | 'POST',
-  url: string,
-  options: { form?: Record<string, string>; cookie?: string; from?: string } = {},
-): Promise<Reply> {
-  const body = options.form === undefined ? '' : new URLSearchParams(options.form).toString();
-  const headers: Record<string, string> = { host: `localhost:${port}`, accept: 'application/json' };
-  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
-  if (options.cookie !== undefined) headers.cookie = `session=${options.cookie}`;
-  const started = performance.now();
-  return new Promise((resolve) => {
-    const request = http.request(
-      { host: '127.0.0.1', port, method, path: url, headers, localAddress: options.from, agent: false },
-      (response) => {
-        response.resume();
-        response.on('end', () => {
-          const setCookie = response.headers['set-cookie']?.find((line) => line.startsWith('session='));
-          resolve({
-            status: response.statusCode ?? 0,
-            ms: performance.now() - started,
-            cookie: setCookie?.slice('session='.length).split(';')[0],
-          });
-        });
-      },
-    );
-    // A connection the service turned away counts as status 0.
-    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
-    request.end(body);
-  });
-}
+const send = (method: 'GET' | 'POST', url: string, options?: RequestOptions) =>
+  sendTo(port, method, url, options);
 
 const login = (userName: string, pass: string, from?: string) =>
   send('POST', `${PATHS.login}?temp&dl=1`, { form: { userName, pass }, from });

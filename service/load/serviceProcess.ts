@@ -57,3 +57,47 @@ export async function startService(dir: string, port: number, password: string):
   await stop();
   throw new Error('the service did not start');
 }
+
+export type Reply = { status: number; ms: number; cookie?: string };
+export type RequestOptions = {
+  form?: Record<string, string>;
+  cookie?: string;
+  from?: string;
+  timeoutMs?: number;
+};
+
+/**
+ * One request to the service on `port` as a student's browser would send it, timed from its start to the
+ * end of the reply; a connection the service turned away, or no answer in time, counts as status 0.
+ */
+export function send(
+  port: number,
+  method: 'GET' | 'POST',
+  url: string,
+  options: RequestOptions = {},
+): Promise<Reply> {
+  const body = options.form === undefined ? '' : new URLSearchParams(options.form).toString();
+  const headers: Record<string, string> = { host: `localhost:${port}`, accept: 'application/json' };
+  if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded';
+  if (options.cookie !== undefined) headers.cookie = `session=${options.cookie}`;
+  const started = performance.now();
+  return new Promise((resolve) => {
+    const request = http.request(
+      { host: '127.0.0.1', port, method, path: url, headers, localAddress: options.from, agent: false },
+      (response) => {
+        response.resume();
+        response.on('end', () => {
+          const setCookie = response.headers['set-cookie']?.find((line) => line.startsWith('session='));
+          resolve({
+            status: response.statusCode ?? 0,
+            ms: performance.now() - started,
+            cookie: setCookie?.slice('session='.length).split(';')[0],
+          });
+        });
+      },
+    );
+    request.setTimeout(options.timeoutMs ?? 30_000, () => request.destroy());
+    request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
+    request.end(body);
+  });
+}
