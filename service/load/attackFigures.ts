@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { DEMO_ACCOUNTS, type DemoAccountKey } from '../accounts';
 import { PATHS } from '../http/paths';
-import { send as sendTo, startService, type Reply, type RequestOptions } from './serviceProcess';
+import { measureWithService, send as sendTo, type Reply, type RequestOptions } from './serviceProcess';
 
 /**
  * The attacks of docs/security.md replayed against the service as `npm start` runs it, over real HTTP on
@@ -371,22 +370,16 @@ async function backOff(): Promise<string> {
   return `${free} checked of the first 8 at once; ${checked} checked after three waits (5 and 8 expected)`;
 }
 
-async function main(): Promise<void> {
-  const watchdog = setTimeout(() => {
-    console.error('the run took too long; stopping');
-    process.exit(1);
-  }, RUN_LIMIT_MS);
-  watchdog.unref();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-attacks-'));
-  fs.writeFileSync(path.join(dir, BIG_FILE), Buffer.alloc(BIG_BYTES, 7));
-  const service = await startService(dir, port, PASSWORD);
-  const load = () =>
-    os
-      .loadavg()
-      .map((value) => value.toFixed(2))
-      .join(' ');
-  console.log(`${os.cpus().length} cores, load average ${load()} at the start`);
-  try {
+const watchdog = setTimeout(() => {
+  console.error('the run took too long; stopping');
+  process.exit(1);
+}, RUN_LIMIT_MS);
+watchdog.unref();
+measureWithService(
+  'tamrel-attacks-',
+  port,
+  PASSWORD,
+  async () => {
     const student = new Student('ready');
     await student.known();
     const alone = await timeStudent(student);
@@ -433,14 +426,6 @@ async function main(): Promise<void> {
     }
     console.log('5. the back-off of one account');
     console.log(`  ${await backOff()}`);
-  } finally {
-    console.log(`load average ${load()} at the end`);
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+  },
+  (dir) => fs.writeFileSync(path.join(dir, BIG_FILE), Buffer.alloc(BIG_BYTES, 7)),
+);

@@ -1,9 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { DEMO_ACCOUNTS } from '../accounts';
 import { PATHS } from '../http/paths';
-import { send as sendTo, startService, type Reply, type RequestOptions } from './serviceProcess';
+import { measureWithService, send as sendTo, type Reply, type RequestOptions } from './serviceProcess';
 
 /**
  * The figures of docs/security.md, taken over real HTTP on the loopback interface from the
@@ -73,57 +70,38 @@ async function measure(name: string, run: () => Promise<Round>) {
   if (last !== undefined) console.log(`  the flood of the last round: ${counts(last)}`);
 }
 
-async function main(): Promise<void> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tamrel-figures-'));
-  const service = await startService(dir, port, PASSWORD);
-  const load = () =>
-    os
-      .loadavg()
-      .map((value) => value.toFixed(2))
-      .join(' ');
-  console.log(`${os.cpus().length} cores, load average ${load()} at the start`);
-  try {
-    await measure('a login alone', async () => {
-      const real = await login(STUDENT, PASSWORD);
-      return { login: real, file: await staticFile() };
-    });
-    let round = 0;
-    await measure('during 200 bogus logins at once from one address', () => {
-      round += 1;
-      return during(() =>
-        Array.from({ length: 200 }, (_, i) =>
-          login(`bogus${round}-${i}@example.org`, 'not the password', `127.0.${round}.1`),
-        ),
-      );
-    });
-    await measure('during 200 bogus logins at once from 200 addresses', () => {
-      round += 1;
-      return during(() =>
-        Array.from({ length: 200 }, (_, i) =>
-          login(`bogus${round}-${i}@example.org`, 'not the password', `127.${round}.${i >> 8}.${i & 255}`),
-        ),
-      );
-    });
-    const session = (await login(CHANGER, PASSWORD, '127.200.0.1')).cookie;
-    if (session === undefined) throw new Error('no session for the password changes');
-    await measure('during 1,000 password changes at once from one session', () =>
-      during(() =>
-        Array.from({ length: 1000 }, () =>
-          send('POST', `${PATHS.changePassword}?pass=${PASSWORD}&pass2=${PASSWORD}`, {
-            cookie: session,
-            from: '127.200.0.1',
-          }),
-        ),
+measureWithService('tamrel-figures-', port, PASSWORD, async () => {
+  await measure('a login alone', async () => {
+    const real = await login(STUDENT, PASSWORD);
+    return { login: real, file: await staticFile() };
+  });
+  let round = 0;
+  await measure('during 200 bogus logins at once from one address', () => {
+    round += 1;
+    return during(() =>
+      Array.from({ length: 200 }, (_, i) =>
+        login(`bogus${round}-${i}@example.org`, 'not the password', `127.0.${round}.1`),
       ),
     );
-  } finally {
-    console.log(`load average ${load()} at the end`);
-    await service.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  });
+  await measure('during 200 bogus logins at once from 200 addresses', () => {
+    round += 1;
+    return during(() =>
+      Array.from({ length: 200 }, (_, i) =>
+        login(`bogus${round}-${i}@example.org`, 'not the password', `127.${round}.${i >> 8}.${i & 255}`),
+      ),
+    );
+  });
+  const session = (await login(CHANGER, PASSWORD, '127.200.0.1')).cookie;
+  if (session === undefined) throw new Error('no session for the password changes');
+  await measure('during 1,000 password changes at once from one session', () =>
+    during(() =>
+      Array.from({ length: 1000 }, () =>
+        send('POST', `${PATHS.changePassword}?pass=${PASSWORD}&pass2=${PASSWORD}`, {
+          cookie: session,
+          from: '127.200.0.1',
+        }),
+      ),
+    ),
+  );
 });

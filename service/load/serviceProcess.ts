@@ -1,5 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { PATHS } from '../http/paths';
 
@@ -99,5 +101,42 @@ export function send(
     request.setTimeout(options.timeoutMs ?? 30_000, () => request.destroy());
     request.on('error', () => resolve({ status: 0, ms: performance.now() - started }));
     request.end(body);
+  });
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ');
+
+/**
+ * A measuring run: the service started in a folder of its own on `port` (after `prepare` has put what the
+ * run needs there), the machine's cores and load printed before and after `run`, and the service and its
+ * folder gone at the end, whatever happened. A run that fails ends the process with 1.
+ */
+export function measureWithService(
+  folderPrefix: string,
+  port: number,
+  password: string,
+  run: () => Promise<void>,
+  prepare: (dir: string) => void = () => undefined,
+): void {
+  const main = async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), folderPrefix));
+    prepare(dir);
+    const service = await startService(dir, port, password);
+    console.log(`${os.cpus().length} cores, load average ${loadAverage()} at the start`);
+    try {
+      await run();
+    } finally {
+      console.log(`load average ${loadAverage()} at the end`);
+      await service.stop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  };
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
   });
 }
